@@ -1,8 +1,237 @@
-// The page stack. (Being written; the signatures below are final.)
-export interface PageEntry { id: number; route: string; query: Record<string, string> }
-export async function navigateTo(url: string): Promise<boolean> { void url; return false }
-export async function redirectTo(url: string): Promise<boolean> { void url; return false }
-export async function reLaunch(url: string): Promise<boolean> { void url; return false }
-export async function switchTab(url: string): Promise<boolean> { void url; return false }
-export async function navigateBack(delta = 1): Promise<boolean> { void delta; return false }
-export function getCurrentPages(): PageEntry[] { return [] }
+// The page stack. One stack of live pages over four tab roots: every page stays mounted while it
+// is on the stack (state, scroll and timers survive), only the top one shows. Tab pages are
+// created once and kept until a relaunch. This module is the only place that knows how pages come
+// and go; screens use the five operations below.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { findRoute, parseUrl, type RouteDef } from './routes'
+import { createPageContext, type PageContext, type Query } from './page'
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteDef
+  readonly path: string
+  readonly query: Query
+  /** The screen; null while the route has no screen yet (an empty page with its bar shows). */
+  readonly component: Component | null
+  readonly ctx: PageContext
+  /** Whether the screen has mounted and run its load hook. */
+  started: boolean
+  /** Set when the page was pushed with an animation. */
+  animate: boolean
+}
+
+/** The visible stack, bottom to top. The bottom is the current tab page or a relaunched page. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages created so far, kept alive while another tab or page shows. */
+export const tabPages = shallowReactive<PageEntry[]>([])
+
+let nextId = 1
+let chain: Promise<unknown> = Promise.resolve()
+const pendingPushes = new Set<string>()
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function call(hooks: (() => unknown)[]): void {
+  for (const fn of hooks) fn()
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.started) call(entry.ctx.hooks.show)
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.started) call(entry.ctx.hooks.hide)
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.started) call(entry.ctx.hooks.unload)
+  entry.started = false
+}
+
+async function createEntry(route: RouteDef, query: Query, animate: boolean): Promise<PageEntry> {
+  const component = route.load ? markRaw((await route.load()).default) : null
+  const id = nextId++
+  return {
+    id,
+    route,
+    path: route.path,
+    query,
+    component,
+    ctx: createPageContext(id, route.path, query, route.title),
+    started: false,
+    animate: animate && !route.noAnimation,
+  }
+}
+
+/** Called by the page frame once the screen has mounted and registered its hooks. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.started) return
+  entry.started = true
+  for (const fn of entry.ctx.hooks.load) fn(entry.query)
+  if (top() === entry) show(entry)
+}
+
+// Navigations run one after another, so a fast sequence (a toast callback and a back key, say)
+// never interleaves half-done changes of the stack.
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = chain.then(op, op)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function resolve(url: string): { route: RouteDef; query: Query } | null {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  return route ? { route, query } : null
+}
+
+function closeNonTabPages(): void {
+  while (stack.length && !top()!.route.tab) unload(stack.pop()!)
+}
+
+/** Opens a page on top of the current one. A tab route or an unknown path opens nothing. */
+export function navigateTo(url: string): Promise<boolean> {
+  const target = resolve(url)
+  if (!target || target.route.tab) return Promise.resolve(false)
+  // A second tap on the same link while the first is still opening opens nothing more.
+  if (pendingPushes.has(url)) return Promise.resolve(false)
+  pendingPushes.add(url)
+  return serial(async () => {
+    try {
+      const entry = await createEntry(target.route, target.query, true)
+      const below = top()
+      stack.push(entry)
+      hide(below)
+      return true
+    } finally {
+      pendingPushes.delete(url)
+    }
+  })
+}
+
+/** Replaces the top page (a tab page that is replaced is closed too). */
+export function redirectTo(url: string): Promise<boolean> {
+  const target = resolve(url)
+  if (!target || target.route.tab) return Promise.resolve(false)
+  return serial(async () => {
+    const entry = await createEntry(target.route, target.query, false)
+    const old = stack.pop()
+    if (old) {
+      unload(old)
+      const at = tabPages.indexOf(old)
+      if (at >= 0) tabPages.splice(at, 1)
+    }
+    stack.push(entry)
+    return true
+  })
+}
+
+/** Closes every page, tab pages included, and opens `url` as the only page. */
+export function reLaunch(url: string): Promise<boolean> {
+  const target = resolve(url)
+  if (!target) return Promise.resolve(false)
+  return serial(async () => {
+    const entry = await createEntry(target.route, target.query, false)
+    for (const old of [...stack].reverse()) unload(old)
+    for (const tab of tabPages) if (!stack.includes(tab)) unload(tab)
+    stack.splice(0, stack.length, entry)
+    tabPages.splice(0, tabPages.length)
+    if (entry.route.tab) tabPages.push(entry)
+    return true
+  })
+}
+
+/** Closes every non-tab page and shows the tab page, creating it the first time. */
+export function switchTab(url: string): Promise<boolean> {
+  const target = resolve(url)
+  if (!target || !target.route.tab) return Promise.resolve(false)
+  return serial(async () => {
+    let entry = tabPages.find((t) => t.path === target.route.path)
+    if (!entry) {
+      entry = await createEntry(target.route, {}, false)
+      tabPages.push(entry)
+    }
+    const previous = top()
+    if (previous === entry) return true
+    closeNonTabPages()
+    const oldRoot = stack.pop()
+    // A non-tab root (a relaunched page) is closed; a tab root stays alive, hidden.
+    if (oldRoot && !oldRoot.route.tab) unload(oldRoot)
+    else if (oldRoot && oldRoot === previous) hide(oldRoot)
+    stack.splice(0, stack.length, entry)
+    show(entry)
+    return true
+  })
+}
+
+/** Closes `delta` pages (never the bottom one) and shows the page that is then on top. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count < 1) return false
+    for (let i = 0; i < count; i++) unload(stack.pop()!)
+    show(top())
+    return true
+  })
+}
+
+export interface CurrentPage {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** What the page offered to the page above it, if anything. */
+  readonly api: unknown
+}
+
+/** The pages of the stack, bottom to top. */
+export function getCurrentPages(): CurrentPage[] {
+  return stack.map((e) => ({ id: e.id, route: e.path, query: e.query, api: e.ctx.api }))
+}
+
+export function currentPage(): PageEntry | undefined {
+  return top()
+}
+
+/** Pages to render: every live tab page and every page of the stack, each once. */
+export function livePages(): PageEntry[] {
+  const list = [...tabPages]
+  for (const e of stack) if (!list.includes(e)) list.push(e)
+  return list
+}
+
+/** Whether `entry` is on screen: the top page, or the one under an overlay page. */
+export function isVisible(entry: PageEntry): boolean {
+  const n = stack.length
+  if (stack[n - 1] === entry) return true
+  return stack[n - 2] === entry && stack[n - 1].route.overlay === true
+}
+
+/**
+ * The back key and the browser's Back: the top page may keep itself (`onBackPress`); otherwise it
+ * is closed. Returns false when there is nothing below, so the caller leaves the app.
+ */
+export async function handleBack(): Promise<boolean> {
+  await chain
+  const entry = top()
+  if (!entry) return false
+  for (const fn of entry.ctx.hooks.backPress) if (fn() === true) return true
+  if (stack.length < 2) return false
+  return navigateBack(1)
+}
+
+/** The app went to the background or came back: the top page is hidden or shown. */
+export function appVisibility(visible: boolean): void {
+  if (visible) show(top())
+  else hide(top())
+}
+
+/** For tests: back to an empty stack. */
+export function resetStack(): void {
+  for (const e of livePages()) unload(e)
+  stack.splice(0)
+  tabPages.splice(0)
+  pendingPushes.clear()
+  chain = Promise.resolve()
+}

@@ -1,0 +1,66 @@
+// What every journey needs: a phone-sized Chromium page on the built app, with the app's
+// development address of the platform sent to the stand-in started for this run.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const DEV_PLATFORM = 'http://localhost:8787'
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** The stand-in platform's own address (for its development routes). */
+  platform: string
+  close(): Promise<void>
+}
+
+export async function openPhone(): Promise<Phone> {
+  const platform = inject('platformUrl')
+  const browser = await chromium.launch({
+    executablePath: inject('chromium'),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.route(`${DEV_PLATFORM}/**`, (route) => {
+    void route.continue({ url: platform + route.request().url().slice(DEV_PLATFORM.length) })
+  })
+  const page = await context.newPage()
+  return { browser, context, page, platform, close: () => browser.close() }
+}
+
+export async function launchApp(phone: Phone): Promise<void> {
+  await phone.page.goto(inject('appUrl') + '/index.html')
+}
+
+/** The route of the page the user sees now (the top page of the stack). */
+export async function visibleRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none')
+    const top = frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]
+    return top?.dataset.route ?? ''
+  })
+}
+
+/** The text of the toast now up, or '' when none is. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last()
+  await toast.waitFor({ state: 'visible', timeout: 5000 })
+  return (await toast.innerText()).trim()
+}
+
+export async function resetPlatform(phone: Phone): Promise<void> {
+  const res = await fetch(phone.platform + '/__dev/reset', { method: 'POST' })
+  if (!res.ok) throw new Error('could not reset the stand-in platform')
+}
+
+export async function setFault(phone: Phone, fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(phone.platform + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
+  if (!res.ok) throw new Error('could not set a fault on the stand-in platform')
+}

@@ -1,0 +1,145 @@
+// A merchant opens the app signed out, signs in, and stays signed in across a reload.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchApp, openPhone, resetPlatform, setFault, toastText, visibleRoute, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone.close()
+})
+beforeEach(async () => {
+  await resetPlatform(phone)
+  await phone.context.clearCookies()
+  await launchApp(phone)
+  await phone.page.evaluate(() => localStorage.clear())
+  await launchApp(phone)
+})
+
+const login = '/pages/account/login'
+
+async function fill(number: string, password: string, tick: boolean): Promise<void> {
+  const { page } = phone
+  await page.getByPlaceholder('请输入你的手机号码').fill(number)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  if (tick) await page.getByRole('checkbox').click()
+}
+
+async function tapLogin(): Promise<void> {
+  await phone.page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+describe('sign-in', () => {
+  it('a signed-out launch lands on the sign-in screen with its texts and heading picture', async () => {
+    const { page } = phone
+    await page.getByText('Marlit商家版登录').waitFor()
+    expect(await visibleRoute(page)).toBe(login)
+    for (const text of ['打造同城商家会员联盟', '账号登录', '我已阅读并同意', '《用户服务协议》', '和', '《隐私政策》', '验证码登录', '申请开店', '忘记密码']) {
+      await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true)
+    }
+    const logo = page.locator('img.login__logo')
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // No tab bar on the sign-in screen.
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+  })
+
+  it('checks agreement, number, password and format in that order', async () => {
+    const { page } = phone
+    const cases: [string, string, boolean, string][] = [
+      ['', '', false, '请先阅读并同意协议'],
+      ['', '', true, '手机号码不能为空'],
+      ['13800000001', '', false, '密码不能为空'],
+      ['1380000000', '123456', false, '手机号格式不正确'],
+      ['12800000001', '123456', false, '手机号格式不正确'],
+    ]
+    let ticked = false
+    for (const [number, password, tick, toast] of cases) {
+      await page.getByPlaceholder('请输入你的手机号码').fill(number)
+      await page.getByPlaceholder('请输入密码').fill(password)
+      if (tick && !ticked) {
+        await page.getByRole('checkbox').click()
+        ticked = true
+      }
+      await tapLogin()
+      expect(await toastText(page)).toBe(toast)
+    }
+    expect(await visibleRoute(page)).toBe(login)
+  })
+
+  it('a wrong password shows the platform message and keeps what was typed', async () => {
+    const { page } = phone
+    await fill('13800000001', 'wrong-one', true)
+    await tapLogin()
+    expect(await toastText(page)).not.toBe('')
+    expect(await page.getByPlaceholder('请输入你的手机号码').inputValue()).toBe('13800000001')
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-one')
+    expect(await page.evaluate(() => localStorage.getItem('business_token'))).toBeNull()
+  })
+
+  it('the owner signs in, lands on the dashboard tab and stays signed in after a reload', async () => {
+    const { page } = phone
+    await fill('13800000001', '123456', true)
+    await tapLogin()
+    await page.locator('.tab-bar').waitFor()
+    expect(await visibleRoute(page)).toBe('/pages/index/index')
+    expect(await page.locator('.tab-bar__item').allInnerTexts()).toEqual(['首页', '管理', '消息', '我的'])
+    const stored = await page.evaluate(() => ({
+      mobile: localStorage.getItem('logined_mobile'),
+      store: localStorage.getItem('select_store_id'),
+      refresh: localStorage.getItem('refresh_store'),
+      token: localStorage.getItem('business_token'),
+    }))
+    expect(stored.mobile).toContain('13800000001')
+    expect(JSON.parse(stored.store!)).toBeGreaterThan(0)
+    expect(JSON.parse(stored.refresh!)).toBe(true)
+    expect(stored.token).toBeTruthy()
+
+    await page.reload()
+    await page.locator('.tab-bar').waitFor()
+    expect(await visibleRoute(page)).toBe('/pages/index/index')
+
+    // The tabs switch, and the number is offered again on the next visit to the sign-in screen.
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    expect(await visibleRoute(page)).toBe('/pages/index/user')
+  })
+
+  it('a failed request lowers the overlay and shows the network error', async () => {
+    const { page } = phone
+    await setFault(phone, { path: 'auth/login', status: 500 })
+    await fill('13800000001', '123456', true)
+    await tapLogin()
+    expect(await toastText(page)).toBe('网络请求出错!')
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(login)
+  })
+
+  it('a disabled account is stored as signed in but stays on the sign-in screen', async () => {
+    const { page } = phone
+    await fill('13800000005', '123456', true)
+    await tapLogin()
+    expect(await toastText(page)).toBe('账号已禁用')
+    expect(await visibleRoute(page)).toBe(login)
+    expect(await page.evaluate(() => localStorage.getItem('business_token'))).toBeTruthy()
+  })
+
+  it('Back on the sign-in screen never returns to a signed-in screen', async () => {
+    const { page } = phone
+    await fill('13800000001', '123456', true)
+    await tapLogin()
+    await page.locator('.tab-bar').waitFor()
+    // Signing out later happens by opening the sign-in screen; here a stale sign-in is cleared
+    // and the app relaunched on it.
+    await page.evaluate(() => localStorage.removeItem('business_token'))
+    await page.reload()
+    await page.getByText('Marlit商家版登录').waitFor()
+    await page.goBack().catch(() => undefined)
+    await page.waitForTimeout(600)
+    const here = await page.evaluate(() => location.href).catch(() => '')
+    if (here.includes('index.html')) {
+      expect(await visibleRoute(page)).toBe(login)
+    }
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+  })
+})

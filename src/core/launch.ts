@@ -1,0 +1,41 @@
+// Launch: decide between the dashboard tab and the sign-in screen from what is stored, with no
+// request. A stale sign-in is found by the first reply that says 401.
+import { measures } from './config'
+import { entryRoute, loginRoute } from './routes'
+import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
+import { getCache } from './store'
+import { isNotNull } from './utils'
+import { events } from './events'
+import { appAdapter } from '@/platform/app'
+
+let leavingToLogin = false
+
+/** Takes the user to the sign-in screen once, however many requests were refused together. */
+export async function toSignInAfterSignOut(): Promise<void> {
+  if (leavingToLogin || currentPage()?.path === loginRoute) return
+  leavingToLogin = true
+  try {
+    await reLaunch(loginRoute)
+  } finally {
+    leavingToLogin = false
+  }
+}
+
+export async function launch(): Promise<void> {
+  const app = appAdapter()
+  const token = getCache('business_token')
+  const info = getCache('businessinfo')
+  measures.titleBarHeight = 44
+  measures.statusBarHeight = app.statusBarHeight()
+
+  events.on('signed-out', () => void toSignInAfterSignOut())
+  app.onBackKey(handleBack)
+  app.onVisibility(appVisibility)
+
+  if (isNotNull(token) && isNotNull(info)) {
+    await switchTab(entryRoute)
+    app.hideSplash()
+    return
+  }
+  if (await reLaunch(loginRoute)) app.hideSplash()
+}
