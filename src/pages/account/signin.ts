@@ -1,18 +1,13 @@
 // What follows a successful sign-in, by password or by SMS code: store the sign-in and the
 // selected store, then go where the account's state leads.
 import { setCache } from '@/core/store'
-import { navto, tabto } from '@/core/utils'
+import { looselyIs, navto, tabto } from '@/core/utils'
 import { showToast } from '@/core/feedback'
 import type { BusinessInfo } from '@/core/types'
 
 export interface SignInData {
   token: string
   userinfo: BusinessInfo
-}
-
-/** "1" as text counts as 1 for the super flag, as the platform sends either. */
-function isOne(value: unknown): boolean {
-  return value === 1 || (typeof value === 'string' && value.trim() !== '' && Number(value) === 1)
 }
 
 /** The store id as a whole number; anything unreadable is 0 (no store). */
@@ -35,7 +30,8 @@ export function signInOutcome(userinfo: BusinessInfo): SignInOutcome {
   const storeId = wholeNumber(userinfo.store_id)
   switch (userinfo.status) {
     case 0:
-      if (!isOne(userinfo.is_super)) return { kind: 'toast', text: '账号处于待审核中' }
+      // "1" as text counts for the super flag, as the platform sends either.
+      if (!looselyIs(userinfo.is_super, 1)) return { kind: 'toast', text: '账号处于待审核中' }
       return storeId === 0
         ? { kind: 'open', url: '/pages/account/addstore' }
         : { kind: 'open', url: '/pages/account/editstore?id=' + storeId }

@@ -1,0 +1,223 @@
+// The API client: the only way the app reaches the platform. It sends form-encoded requests with
+// the bearer token read at the moment of the call and hands back the reply envelope. It shows
+// nothing and logs nothing; the screens decide what the user sees (see request.ts).
+import { config } from './config'
+import { deleteCache, getCache } from './store'
+import { events } from './events'
+import type { Envelope } from './types'
+
+/** A flat record of request parameters; `undefined` values are left out of the request. */
+export type Params = Record<string, string | number | boolean | undefined>
+
+/** The reply carried a status other than 200. */
+export class HttpError extends Error {
+  override name = 'HttpError'
+  constructor(readonly status: number) {
+    super(`The platform answered with HTTP status ${status}`)
+  }
+}
+
+/** The request never got a reply: no network, refused connection or time-out. */
+export class NetworkError extends Error {
+  override name = 'NetworkError'
+  constructor(cause: unknown) {
+    super('The request to the platform failed', { cause })
+  }
+}
+
+/** The platform said the sign-in is over (code 401); the stored sign-in has been removed. */
+export class SignedOutError extends Error {
+  override name = 'SignedOutError'
+  constructor() {
+    super('The sign-in is no longer valid')
+  }
+}
+
+/** The platform refused an upload (code 401 or 500). */
+export class UploadRefusedError extends Error {
+  override name = 'UploadRefusedError'
+  constructor(readonly code: number | string) {
+    super(`The platform refused the upload (code ${String(code)})`)
+  }
+}
+
+/** What the screens receive instead of a body they cannot read, so they show a reason. */
+export const UNREADABLE_MESSAGE = '平台返回的数据无法读取'
+
+let timeoutMs = 60000
+
+/** Time-out of every request and upload, in ms. Tests set a short one. */
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms
+}
+
+// `==` would also count '' and false as 0; only the number or a text that reads as it counts.
+function codeIs(code: unknown, expected: number): boolean {
+  if (typeof code === 'number') return code === expected
+  if (typeof code === 'string') return code.trim() !== '' && Number(code) === expected
+  return false
+}
+
+/** Success: `code` 0, or a text such as "0". */
+export function isOk(env: { code?: unknown } | null | undefined): boolean {
+  return codeIs(env?.code, 0)
+}
+
+/** The sign-in is over: 401 or "401". */
+export function isSignedOutCode(code: unknown): boolean {
+  return codeIs(code, 401)
+}
+
+function timeoutSignal(): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(timeoutMs)
+  // Older WebViews: the same, by hand.
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(new DOMException('The request timed out', 'TimeoutError')), timeoutMs)
+  return controller.signal
+}
+
+function formOf(params: Params = {}): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) form.append(name, String(value))
+  }
+  return form
+}
+
+function address(path: string): string {
+  return config.urls.api_url + '/' + path
+}
+
+function bearer(): string {
+  const token = getCache('business_token')
+  return 'Bearer ' + (token === null || token === undefined ? '' : String(token))
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The parsed body, or undefined when it is not JSON at all. */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // Caller turns anything but an object into the unreadable envelope.
+    return undefined
+  }
+}
+
+/** Sends, and returns the envelope of a 200 reply; throws HttpError or NetworkError otherwise. */
+async function transfer<T>(url: string, init: RequestInit): Promise<Envelope<T>> {
+  let text: string
+  try {
+    const response = await fetch(url, { ...init, signal: timeoutSignal() })
+    if (response.status !== 200) throw new HttpError(response.status)
+    text = await response.text()
+  } catch (error) {
+    if (error instanceof HttpError) throw error
+    throw new NetworkError(error)
+  }
+  const body = readJson(text)
+  if (!isRecord(body)) return { code: -1, message: UNREADABLE_MESSAGE, data: null as T }
+  return body as unknown as Envelope<T>
+}
+
+function signOut(): never {
+  // The selected store and the other keys stay: the next sign-in starts from them.
+  deleteCache('business_token')
+  deleteCache('businessinfo')
+  events.emit('signed-out')
+  throw new SignedOutError()
+}
+
+async function request<T>(url: string, init: RequestInit): Promise<Envelope<T>> {
+  const env = await transfer<T>(url, init)
+  if (isSignedOutCode(env.code)) signOut()
+  return env
+}
+
+const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
+
+/** POST with the bearer token. */
+export function post<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
+  return request<T>(address(path), {
+    method: 'POST',
+    headers: { 'Content-Type': FORM, Authorization: bearer() },
+    body: formOf(params).toString(),
+  })
+}
+
+/** GET with the bearer token; the parameters go into the query string. */
+export function get<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
+  const query = formOf(params).toString()
+  return request<T>(address(path) + (query ? '?' + query : ''), {
+    method: 'GET',
+    headers: { 'Content-Type': FORM, Authorization: bearer() },
+  })
+}
+
+/** POST without any Authorization header (registration sends its SMS code this way). */
+export function postauth<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
+  return request<T>(address(path), {
+    method: 'POST',
+    headers: { 'Content-Type': FORM },
+    body: formOf(params).toString(),
+  })
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+}
+
+/** The last segment of a name, without control characters; a safe default when nothing is left. */
+export function uploadName(file: Blob, filename?: string): string {
+  const given = filename ?? (typeof File !== 'undefined' && file instanceof File ? file.name : '')
+  // eslint-disable-next-line no-control-regex
+  const base = (given.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f"]/g, '').trim()
+  if (base && base !== '.' && base !== '..') return base
+  return 'image' + (EXTENSIONS[file.type] ?? '.jpg')
+}
+
+/**
+ * Multipart upload of `file` with the given fields to `upload/image`. Only the Authorization
+ * header is set (the multipart type and its boundary are the browser's). Codes 401 and 500 are
+ * refusals and leave the stored sign-in alone.
+ */
+export async function upload<T = unknown>(file: Blob, fields: Record<string, string> = {}, filename?: string): Promise<Envelope<T>> {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  form.append('file', file, uploadName(file, filename))
+  const env = await transfer<T>(address('upload/image'), {
+    method: 'POST',
+    headers: { Authorization: bearer() },
+    body: form,
+  })
+  if (isSignedOutCode(env.code) || codeIs(env.code, 500)) throw new UploadRefusedError(env.code)
+  return env
+}
+
+/** The four senders as one object, for screens that write `api.post(...)`. */
+export const api = { post, get, postauth, upload }
+
+export type SmsEvent = 'bizlogin' | 'register' | 'forgetpass' | 'logoff' | 'setpass'
+
+/** Asks the platform to text a one-time code. Registration runs signed out, with no header. */
+export function sendSmsCode(mobile: string, event: SmsEvent): Promise<Envelope<unknown>> {
+  const params = { mobile, event }
+  return event === 'register' ? postauth('sms/send', params) : post('sms/send', params)
+}
+
+export interface UploadedImage {
+  /** The stored image's address, kept and later sent with the screen's own save. */
+  fullPath: string
+}
+
+export type ImageType = 'user' | 'logo' | 'banner'
+
+export function uploadImage(file: Blob, type: ImageType): Promise<Envelope<UploadedImage>> {
+  return upload<UploadedImage>(file, { type })
+}

@@ -1,0 +1,64 @@
+// The standard feedback: toast, loading overlay, network-failure toast and dialogs. Vant keeps one
+// toast element for both the toast and the overlay, so a toast takes the overlay's place, as the
+// screens expect after a reply. Both are teleported to <body>, outside the page stack, so a
+// toast put up just before leaving a screen is still seen on the next one.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+// Whether the shared element currently shows the overlay (and not a toast that replaced it).
+let loadingUp = false
+
+/** A text toast for 2000 ms; `callback` runs as soon as it is up, not when it goes. */
+export function showToast(text: string, callback?: () => void): void {
+  loadingUp = false
+  vantToast({ type: 'text', message: text, duration: 2000, forbidClick: false, teleport: 'body' })
+  callback?.()
+}
+
+/** The loading overlay; it blocks touches until it is lowered. */
+export function showLoading(): void {
+  loadingUp = true
+  showLoadingToast({ message: '加载中……', duration: 0, forbidClick: true, teleport: 'body' })
+}
+
+/** Lowers the overlay. A toast that already took its place stays for its time. */
+export function hideLoading(): void {
+  if (!loadingUp) return
+  loadingUp = false
+  closeToast()
+}
+
+/** The standard reaction to a failed request. */
+export function netError(): void {
+  hideLoading()
+  showToast('网络请求出错!')
+}
+
+// Vant closes an open dialog when the browser goes back, without telling the caller; the page
+// underneath is leaving then, which reads as a cancel.
+function ask(open: () => Promise<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const hasWindow = typeof window !== 'undefined'
+    const done = (answer: boolean) => {
+      if (hasWindow) window.removeEventListener('popstate', onBack)
+      resolve(answer)
+    }
+    const onBack = () => done(false)
+    if (hasWindow) window.addEventListener('popstate', onBack)
+    open().then(
+      () => done(true),
+      () => done(false),
+    )
+  })
+}
+
+/** A confirm dialog: true for its confirm button, false for cancel (or when the page goes back). */
+export function showConfirm(content: string, title = '提示'): Promise<boolean> {
+  return ask(() => showConfirmDialog({ title, message: content, teleport: 'body' }))
+}
+
+/** An alert with one button; settles when it is closed. */
+export async function showAlert(content: string, title?: string): Promise<void> {
+  await ask(() => showDialog({ title, message: content, teleport: 'body' }))
+}

@@ -1,0 +1,109 @@
+// The Local store: the few things the app keeps on the device (the sign-in, the selected store and
+// two flags), read and written synchronously. Values keep their type: each is stored as JSON.
+import { storage } from '@/platform/storage'
+import { isNotNull } from './utils'
+import { post, isOk } from './api'
+import type { BusinessInfo } from './types'
+
+/** The seven keys and the type of value each holds. */
+export interface CacheValues {
+  business_token: string
+  /** BusinessInfo as JSON text. */
+  businessinfo: string
+  /** 0 means no store is selected. */
+  select_store_id: number
+  select_store_name: string
+  select_store_logo: string
+  refresh_store: boolean
+  logined_mobile: string
+}
+
+export type CacheKey = keyof CacheValues
+
+/** The stored value, or an empty text when the key was never written or was removed. */
+export function getCache<K extends CacheKey>(key: K): CacheValues[K] | '' {
+  const raw = storage().getItem(key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as CacheValues[K]
+  } catch {
+    // A value another program left as bare text (not JSON) is still that text.
+    return raw as CacheValues[K]
+  }
+}
+
+export function setCache<K extends CacheKey>(key: K, value: CacheValues[K]): void {
+  storage().setItem(key, JSON.stringify(value))
+}
+
+export function deleteCache(key: CacheKey): void {
+  storage().removeItem(key)
+}
+
+export function isLoggedin(): boolean {
+  return isNotNull(getCache('business_token')) && isNotNull(getCache('businessinfo'))
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The signed-in account, or an empty record when nobody is signed in. */
+export function getBusinessInfo(): Partial<BusinessInfo> {
+  const stored: unknown = getCache('businessinfo')
+  if (!isNotNull(stored)) return {}
+  if (isRecord(stored)) return stored as Partial<BusinessInfo>
+  if (typeof stored !== 'string') return {}
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return isRecord(parsed) ? (parsed as Partial<BusinessInfo>) : {}
+  } catch {
+    // The app always writes JSON here; anything else reads as no account.
+    return {}
+  }
+}
+
+/**
+ * Calls back with the stored account at once or, when none is stored, with the platform's
+ * `admin/getlogindata` record (not stored), or with false when that request fails.
+ */
+export function getBusinessInfoCallback(callback: (info: Partial<BusinessInfo> | false) => void): void {
+  if (isNotNull(getCache('businessinfo'))) {
+    callback(getBusinessInfo())
+    return
+  }
+  post<BusinessInfo>('admin/getlogindata').then(
+    (env) => callback(isOk(env) && isRecord(env.data) ? env.data : false),
+    () => callback(false),
+  )
+}
+
+export function getSelectStoreId(): number {
+  const id = getCache('select_store_id')
+  const n = Number(id)
+  return isNotNull(id) && Number.isFinite(n) ? n : 0
+}
+
+export function setSelectStoreId(id: number): void {
+  setCache('select_store_id', id)
+}
+
+export function setSelectStoreName(name: string): void {
+  setCache('select_store_name', name)
+}
+
+export function setSelectStoreLogo(url: string): void {
+  setCache('select_store_logo', url)
+}
+
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+export function getSelectStoreName(): string {
+  return asText(getCache('select_store_name'))
+}
+
+export function getSelectStoreLogo(): string {
+  return asText(getCache('select_store_logo'))
+}
