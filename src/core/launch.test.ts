@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { launch } from './launch'
+import { getCurrentPages, handleBack } from './navigator'
+import { measures } from './config'
+import { events } from './events'
+import { setAppAdapter, type AppAdapter } from '@/platform/app'
+import { freshStorage, mountApp, platform, sent, settle, stackRoutes, unmountApp } from '@/testing/app'
+
+function fakeApp(statusBar = 24): AppAdapter & { hidden: number; exits: number; back?: () => Promise<boolean> } {
+  const app = {
+    hidden: 0,
+    exits: 0,
+    back: undefined as undefined | (() => Promise<boolean>),
+    onBackKey(handler: () => Promise<boolean>) {
+      app.back = handler
+    },
+    exit() {
+      app.exits++
+    },
+    hideSplash() {
+      app.hidden++
+    },
+    statusBarHeight: () => statusBar,
+    onVisibility() {},
+  }
+  return app
+}
+
+beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  events.all.clear()
+  unmountApp()
+})
+afterAll(() => platform.close())
+
+describe('launch', () => {
+  it.each([
+    ['token and account stored', { business_token: 't', businessinfo: '{"id":1}' }, ['/pages/index/index']],
+    ['token without account', { business_token: 't' }, ['/pages/account/login']],
+    ['account without token', { businessinfo: '{"id":1}' }, ['/pages/account/login']],
+    ['empty token', { business_token: '', businessinfo: '{"id":1}' }, ['/pages/account/login']],
+    ['nothing stored', {}, ['/pages/account/login']],
+  ])('%s', async (_name, stored, routes) => {
+    freshStorage(stored)
+    await mountApp()
+    const app = fakeApp(31)
+    setAppAdapter(app)
+    await launch()
+    await settle()
+    expect(stackRoutes()).toEqual(routes)
+    expect(app.hidden).toBe(1)
+    expect([measures.statusBarHeight, measures.titleBarHeight]).toEqual([31, 44])
+    // Launch asks the platform nothing; a stale sign-in is found by the first refused request.
+    expect(sent.filter((s) => s.path !== 'auth/login')).toEqual([])
+  })
+
+  it('the back key on the sign-in screen leaves the app, even with a page below', async () => {
+    freshStorage({})
+    await mountApp()
+    const app = fakeApp()
+    setAppAdapter(app)
+    await launch()
+    await settle()
+    expect(await app.back!()).toBe(true)
+    expect(app.exits).toBe(1)
+    expect(stackRoutes()).toEqual(['/pages/account/login'])
+  })
+
+  it('the back key closes a page, and on a tab page tells the app to close', async () => {
+    freshStorage({ business_token: 't', businessinfo: '{"id":1}' })
+    await mountApp()
+    const app = fakeApp()
+    setAppAdapter(app)
+    await launch()
+    const { navigateTo } = await import('./navigator')
+    await navigateTo('/pages/store/info')
+    await settle()
+    expect(getCurrentPages()).toHaveLength(2)
+    expect(await handleBack()).toBe(true)
+    expect(stackRoutes()).toEqual(['/pages/index/index'])
+    expect(await app.back!()).toBe(false)
+  })
+})
