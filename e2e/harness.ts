@@ -50,7 +50,7 @@ export async function visibleRoute(page: Page): Promise<string> {
 
 /** The text of the toast now up, or '' when none is. */
 export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible').last()
+  const toast = page.locator('.van-toast--text:visible').last()
   await toast.waitFor({ state: 'visible', timeout: 5000 })
   return (await toast.innerText()).trim()
 }

@@ -124,6 +124,17 @@ describe('sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('business_token'))).toBeTruthy()
   })
 
+  it('browser Back closes the top page through the stack, again and again', async () => {
+    const { page } = phone
+    for (let round = 0; round < 2; round++) {
+      await page.getByText('申请开店', { exact: true }).click()
+      await expect.poll(() => visibleRoute(page)).toBe('/pages/account/reg')
+      await page.goBack()
+      await expect.poll(() => visibleRoute(page)).toBe(login)
+    }
+    expect(await page.getByPlaceholder('请输入你的手机号码').isVisible()).toBe(true)
+  })
+
   it('Back on the sign-in screen never returns to a signed-in screen', async () => {
     const { page } = phone
     await fill('13800000001', '123456', true)
