@@ -1,0 +1,108 @@
+// Accounts: password hashing, bearer tokens, the permission test and the account record the app
+// keeps as BusinessInfo.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Account, State } from './state'
+
+const SCRYPT_N = 16384
+const KEY_LENGTH = 32
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N })
+  return `scrypt$${SCRYPT_N}$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, n, saltHex, hashHex] = stored.split('$')
+  if (scheme !== 'scrypt' || !n || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(n) })
+  return timingSafeEqual(actual, expected)
+}
+
+/** The mobile number pattern the app itself checks. */
+export function isMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text)
+}
+
+export function findAccountByMobile(state: State, mobile: string): Account | undefined {
+  return state.accounts.find((a) => a.mobile === mobile)
+}
+
+export function findAccount(state: State, id: number): Account | undefined {
+  return state.accounts.find((a) => a.id === id)
+}
+
+/**
+ * Whether the account holds a rule id: the owner holds every one, as does `rule` "all";
+ * otherwise the id must be one of the comma-separated ids ("1" is not "13").
+ */
+export function hasRule(account: Account, ruleId: string | number): boolean {
+  if (Number(account.is_super) === 1 || account.rule === 'all') return true
+  const wanted = String(ruleId)
+  return account.rule.split(',').some((part) => part.trim() === wanted)
+}
+
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Issues a new bearer token for the account; only its hash is kept. */
+export function issueToken(state: State, accountId: number, now: number): string {
+  const token = randomBytes(32).toString('hex')
+  state.tokens[tokenKey(token)] = { account_id: accountId, created_at: now }
+  return token
+}
+
+export function revokeToken(state: State, token: string): void {
+  delete state.tokens[tokenKey(token)]
+}
+
+/** The account a bearer token stands for, if it is known and its account still exists. */
+export function accountForToken(state: State, token: string): Account | undefined {
+  if (!token) return undefined
+  const record = state.tokens[tokenKey(token)]
+  return record ? findAccount(state, record.account_id) : undefined
+}
+
+/** The token of an `Authorization: Bearer …` header, or "" when there is none. */
+export function bearerToken(header: string | undefined): string {
+  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header ?? '')
+  return match ? match[1] : ''
+}
+
+export interface BusinessInfo {
+  id: number
+  status: number
+  is_super: number
+  rule: string
+  auth: string
+  store_id: number
+  store_name: string
+  store_logo: string
+  mobile: string
+  username: string
+  realname: string
+  role_name: string
+  avatar: string
+}
+
+/** The account as the app stores it after signing in; picture paths become addresses via `url`. */
+export function businessInfo(state: State, account: Account, url: (path: string) => string): BusinessInfo {
+  const store = state.stores.find((s) => s.id === account.store_id)
+  return {
+    id: account.id,
+    status: account.status,
+    is_super: account.is_super,
+    rule: account.rule,
+    auth: account.auth,
+    store_id: store ? store.id : 0,
+    store_name: store?.store_name ?? '',
+    store_logo: store ? url(store.logo) : '',
+    mobile: account.mobile,
+    username: account.username,
+    realname: account.realname,
+    role_name: account.role_name,
+    avatar: url(account.avatar),
+  }
+}

@@ -1,0 +1,62 @@
+// Signing in: by password, or by an SMS code with `mode` "mobile" (which opens an account for
+// a number the platform has not seen yet).
+import { businessInfo, findAccountByMobile, issueToken, verifyPassword } from '../accounts'
+import { fail, ok, type ApiContext, type Routes } from '../api'
+import { nextId, type Account } from '../state'
+
+function signedIn(ctx: ApiContext, account: Account) {
+  const { state } = ctx.platform
+  const token = issueToken(state, account.id, ctx.platform.now())
+  return ok({ token, userinfo: businessInfo(state, account, ctx.url) }, '登录成功')
+}
+
+function loginByPassword(ctx: ApiContext) {
+  const mobile = ctx.form.mobile()
+  const password = ctx.form.text('password')
+  if (!password) fail('密码不能为空')
+  const account = findAccountByMobile(ctx.platform.state, mobile)
+  if (!account) fail('该手机号未注册')
+  if (!account.password_hash) fail('该账号尚未设置密码，请使用验证码登录')
+  if (!verifyPassword(password, account.password_hash)) fail('密码错误')
+  return signedIn(ctx, account)
+}
+
+/** A number signing in by code for the first time becomes an owner account waiting for its first store. */
+function openAccount(ctx: ApiContext, mobile: string): Account {
+  const { state } = ctx.platform
+  const id = nextId(state, 'accounts')
+  const account: Account = {
+    id,
+    business_id: id,
+    mobile,
+    username: mobile,
+    realname: '',
+    password_hash: '',
+    status: 0,
+    is_super: 1,
+    rule: 'all',
+    auth: 'all',
+    store_id: 0,
+    role_name: '',
+    avatar: '',
+    created_at: ctx.platform.now(),
+  }
+  state.accounts.push(account)
+  return account
+}
+
+function loginByCode(ctx: ApiContext) {
+  const mobile = ctx.form.mobile()
+  const code = ctx.form.text('code').trim()
+  const refused = ctx.platform.sms.verify(mobile, 'bizlogin', code)
+  if (refused) fail(refused)
+  const account = findAccountByMobile(ctx.platform.state, mobile) ?? openAccount(ctx, mobile)
+  return signedIn(ctx, account)
+}
+
+export const authRoutes: Routes = {
+  'auth/login': {
+    public: true,
+    handle: (ctx) => (ctx.form.text('mode') === 'mobile' ? loginByCode(ctx) : loginByPassword(ctx)),
+  },
+}

@@ -1,0 +1,21 @@
+// Every API path the stand-in answers, gathered from the area files. A new area adds its file
+// here; a path defined twice is a mistake caught at start.
+import type { Route, Routes } from '../api'
+import { accountRoutes } from './account'
+import { adminRoutes } from './admin'
+import { authRoutes } from './auth'
+import { smsRoutes } from './sms'
+import { uploadRoutes } from './upload'
+
+export const apiAreas: Routes[] = [authRoutes, smsRoutes, accountRoutes, adminRoutes, uploadRoutes]
+
+export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {
+  const all = new Map<string, Route>()
+  for (const area of list) {
+    for (const [path, route] of Object.entries(area)) {
+      if (all.has(path)) throw new Error(`API path defined twice: ${path}`)
+      all.set(path, route)
+    }
+  }
+  return all
+}

@@ -1,0 +1,99 @@
+// The demo city the stand-in starts from: accounts for every sign-in state, the owner's two
+// stores and a store application under review. Listed in server/README.md.
+import { hashPassword } from './accounts'
+import { STATE_VERSION, type Account, type State, type Store } from './state'
+
+export const DEMO_PASSWORD = '123456'
+
+/** Timestamps of the demo data: a fixed moment, so the seed reads the same on every start. */
+const SEEDED_AT = Date.parse('2024-03-01T09:00:00+08:00')
+
+export const DEMO = {
+  owner: '13800000001',
+  staff: '13800000002',
+  waitingNoApplication: '13800000003',
+  waitingWithApplication: '13800000004',
+  disabled: '13800000005',
+  deleted: '13800000006',
+} as const
+
+function account(fields: Partial<Account> & Pick<Account, 'id' | 'mobile' | 'username' | 'realname'>, passwordHash: string): Account {
+  return {
+    business_id: fields.id,
+    password_hash: passwordHash,
+    status: 1,
+    is_super: 1,
+    rule: 'all',
+    auth: 'all',
+    store_id: 0,
+    role_name: '',
+    avatar: '',
+    created_at: SEEDED_AT,
+    ...fields,
+  }
+}
+
+function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'store_name' | 'logo'>): Store {
+  return {
+    headimg: fields.logo,
+    opening_status: 1,
+    status: 1,
+    category_id: 2,
+    region_id: 1,
+    linkman: '',
+    phone: '',
+    address: '',
+    business_license: '/business/images/qualification.png',
+    notice: '',
+    created_at: SEEDED_AT,
+    ...fields,
+  }
+}
+
+function buildSeed(): State {
+  // Hashing is deliberately slow; one hash serves all demo accounts of a seed.
+  const hash = hashPassword(DEMO_PASSWORD)
+  const accounts: Account[] = [
+    account({ id: 1, mobile: DEMO.owner, username: 'linxiao', realname: '林晓', store_id: 1 }, hash),
+    account({ id: 2, business_id: 1, mobile: DEMO.staff, username: 'zhangwei', realname: '张伟', is_super: 0, rule: '6,13', auth: '', store_id: 1, role_name: '收银员' }, hash),
+    account({ id: 3, mobile: DEMO.waitingNoApplication, username: 'wangfang', realname: '王芳', status: 0 }, hash),
+    account({ id: 4, mobile: DEMO.waitingWithApplication, username: 'zhaolei', realname: '赵磊', status: 0, store_id: 3 }, hash),
+    account({ id: 5, business_id: 1, mobile: DEMO.disabled, username: 'sunli', realname: '孙丽', status: 2, is_super: 0, rule: '6', auth: '', store_id: 1, role_name: '店员' }, hash),
+    account({ id: 6, business_id: 1, mobile: DEMO.deleted, username: 'zhouqiang', realname: '周强', status: 3, is_super: 0, rule: '6', auth: '', store_id: 1, role_name: '店员' }, hash),
+  ]
+  const stores: Store[] = [
+    store({ id: 1, business_id: 1, store_name: 'Marlit咖啡·人民路店', logo: '/business/images/store_logo1.png', linkman: '林晓', phone: '0571-88000001', address: '临江市江东区人民路88号', region_id: 1, notice: '每日8:00-22:00营业，欢迎光临' }),
+    store({ id: 2, business_id: 1, store_name: 'Marlit咖啡·滨江店', logo: '/business/images/store_logo2.png', linkman: '林晓', phone: '0571-88000002', address: '临江市滨江区江滨大道166号', region_id: 3, opening_status: 2 }),
+    store({ id: 3, business_id: 4, store_name: 'Marlit烘焙·解放路店', logo: '/business/images/store_logo3.png', linkman: '赵磊', phone: '13800000004', address: '临江市江西区解放路20号', region_id: 2, category_id: 3, status: 0, opening_status: 0 }),
+  ]
+  return {
+    version: STATE_VERSION,
+    city: { id: 1, name: '临江市' },
+    seq: { accounts: accounts.length, stores: stores.length, regions: 4, categories: 5 },
+    accounts,
+    stores,
+    regions: [
+      { id: 1, name: '江东区', ext_name: '临江市 江东区' },
+      { id: 2, name: '江西区', ext_name: '临江市 江西区' },
+      { id: 3, name: '滨江区', ext_name: '临江市 滨江区' },
+      { id: 4, name: '高新区', ext_name: '临江市 高新区' },
+    ],
+    categories: [
+      { id: 1, catename: '美食', thumb: '' },
+      { id: 2, catename: '咖啡饮品', thumb: '' },
+      { id: 3, catename: '烘焙甜点', thumb: '' },
+      { id: 4, catename: '休闲娱乐', thumb: '' },
+      { id: 5, catename: '丽人美发', thumb: '' },
+    ],
+    tokens: {},
+    uploads: [],
+  }
+}
+
+let template: State | undefined
+
+/** A fresh copy of the demo data. */
+export function seedState(): State {
+  template ??= buildSeed()
+  return structuredClone(template)
+}
