@@ -103,6 +103,8 @@ describe('toast and loading overlay', () => {
 
 describe('dialogs', () => {
   const button = (which: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${which}`)!
+  // Dialogs load on first use, so wait for one to be up.
+  const dialogUp = () => vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
   const shown = () => ({
     title: document.querySelector('.van-dialog__header')?.textContent,
     message: document.querySelector('.van-dialog__message')?.textContent,
@@ -113,6 +115,7 @@ describe('dialogs', () => {
     ['cancel', false],
   ] as const)('showConfirm answers %s with %s', async (which, answer) => {
     const asked = showConfirm('确认删除？')
+    await dialogUp()
     await settle()
     expect(shown()).toEqual({ title: '提示', message: '确认删除？' })
     button(which).click()
@@ -121,6 +124,7 @@ describe('dialogs', () => {
 
   it('going back under a confirm answers false', async () => {
     const asked = showConfirm('确认删除？', '删除')
+    await dialogUp()
     await settle()
     expect(shown().title).toBe('删除')
     window.dispatchEvent(new PopStateEvent('popstate'))
@@ -130,6 +134,7 @@ describe('dialogs', () => {
   it('showAlert settles when its one button is pressed', async () => {
     const closed = vi.fn()
     void showAlert('提现申请已提交').then(closed)
+    await dialogUp()
     await settle()
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     expect(closed).not.toHaveBeenCalled()

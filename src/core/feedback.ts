@@ -2,9 +2,14 @@
 // toast element for both the toast and the overlay, so a toast takes the overlay's place, as the
 // screens expect after a reply. Both are teleported to <body>, outside the page stack, so a
 // toast put up just before leaving a screen is still seen on the next one.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+// The toast's own styles without the icon font it never shows here: the toast is on the start
+// path, and the font would be most of its weight. Dialogs load with their styles when first used.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 // Whether the shared element currently shows the overlay (and not a toast that replaced it).
 let loadingUp = false
@@ -55,10 +60,10 @@ function ask(open: () => Promise<unknown>): Promise<boolean> {
 
 /** A confirm dialog: true for its confirm button, false for cancel (or when the page goes back). */
 export function showConfirm(content: string, title = '提示'): Promise<boolean> {
-  return ask(() => showConfirmDialog({ title, message: content, teleport: 'body' }))
+  return ask(async () => (await import('./dialogs')).showConfirmDialog({ title, message: content, teleport: 'body' }))
 }
 
 /** An alert with one button; settles when it is closed. */
 export async function showAlert(content: string, title?: string): Promise<void> {
-  await ask(() => showDialog({ title, message: content, teleport: 'body' }))
+  await ask(async () => (await import('./dialogs')).showDialog({ title, message: content, teleport: 'body' }))
 }
