@@ -106,3 +106,25 @@ export function businessInfo(state: State, account: Account, url: (path: string)
     avatar: url(account.avatar),
   }
 }
+
+/**
+ * A new account with the platform's defaults: an active owner of no store yet, allowed
+ * everything, with no password (one signed up by SMS code sets it later).
+ */
+export function newAccount(fields: Partial<Account> & Pick<Account, 'id' | 'mobile'>, createdAt: number): Account {
+  return {
+    business_id: fields.id,
+    username: fields.mobile,
+    realname: '',
+    password_hash: '',
+    status: 1,
+    is_super: 1,
+    rule: 'all',
+    auth: 'all',
+    store_id: 0,
+    role_name: '',
+    avatar: '',
+    created_at: createdAt,
+    ...fields,
+  }
+}

@@ -1,6 +1,6 @@
 // The demo city the stand-in starts from: accounts for every sign-in state, the owner's two
 // stores and a store application under review. Listed in server/README.md.
-import { hashPassword } from './accounts'
+import { hashPassword, newAccount } from './accounts'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
 
 export const DEMO_PASSWORD = '123456'
@@ -18,19 +18,7 @@ export const DEMO = {
 } as const
 
 function account(fields: Partial<Account> & Pick<Account, 'id' | 'mobile' | 'username' | 'realname'>, passwordHash: string): Account {
-  return {
-    business_id: fields.id,
-    password_hash: passwordHash,
-    status: 1,
-    is_super: 1,
-    rule: 'all',
-    auth: 'all',
-    store_id: 0,
-    role_name: '',
-    avatar: '',
-    created_at: SEEDED_AT,
-    ...fields,
-  }
+  return newAccount({ ...fields, password_hash: passwordHash }, SEEDED_AT)
 }
 
 function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'store_name' | 'logo'>): Store {

@@ -1,6 +1,6 @@
 // Signing in: by password, or by an SMS code with `mode` "mobile" (which opens an account for
 // a number the platform has not seen yet).
-import { businessInfo, findAccountByMobile, issueToken, verifyPassword } from '../accounts'
+import { businessInfo, findAccountByMobile, issueToken, newAccount, verifyPassword } from '../accounts'
 import { fail, ok, type ApiContext, type Routes } from '../api'
 import { nextId, type Account } from '../state'
 
@@ -24,23 +24,7 @@ function loginByPassword(ctx: ApiContext) {
 /** A number signing in by code for the first time becomes an owner account waiting for its first store. */
 function openAccount(ctx: ApiContext, mobile: string): Account {
   const { state } = ctx.platform
-  const id = nextId(state, 'accounts')
-  const account: Account = {
-    id,
-    business_id: id,
-    mobile,
-    username: mobile,
-    realname: '',
-    password_hash: '',
-    status: 0,
-    is_super: 1,
-    rule: 'all',
-    auth: 'all',
-    store_id: 0,
-    role_name: '',
-    avatar: '',
-    created_at: ctx.platform.now(),
-  }
+  const account = newAccount({ id: nextId(state, 'accounts'), mobile, status: 0 }, ctx.platform.now())
   state.accounts.push(account)
   return account
 }
