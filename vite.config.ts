@@ -9,6 +9,6 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { port: 5173, strictPort: false, host: true },
+  server: { port: 5173, strictPort: false },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })

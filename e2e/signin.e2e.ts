@@ -1,5 +1,5 @@
 // A merchant opens the app signed out, signs in, and stays signed in across a reload.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { launchApp, openPhone, resetPlatform, setFault, toastText, visibleRoute, type Phone } from './harness'
 
 let phone: Phone
@@ -135,22 +135,24 @@ describe('sign-in', () => {
     expect(await page.getByPlaceholder('请输入你的手机号码').isVisible()).toBe(true)
   })
 
-  it('Back on the sign-in screen never returns to a signed-in screen', async () => {
-    const { page } = phone
-    await fill('13800000001', '123456', true)
-    await tapLogin()
-    await page.locator('.tab-bar').waitFor()
-    // Signing out later happens by opening the sign-in screen; here a stale sign-in is cleared
-    // and the app relaunched on it.
-    await page.evaluate(() => localStorage.removeItem('business_token'))
-    await page.reload()
-    await page.getByText('Marlit商家版登录').waitFor()
-    await page.goBack().catch(() => undefined)
-    await page.waitForTimeout(600)
-    const here = await page.evaluate(() => location.href).catch(() => '')
-    if (here.includes('index.html')) {
-      expect(await visibleRoute(page)).toBe(login)
+  it('Back on the sign-in screen leaves the app and never returns to a signed-in screen', async () => {
+    // A tab of its own, so the history holds nothing but a blank page and the app.
+    const page = await phone.context.newPage()
+    try {
+      await page.goto(inject('appUrl') + '/index.html')
+      await page.getByPlaceholder('请输入你的手机号码').fill('13800000001')
+      await page.getByPlaceholder('请输入密码').fill('123456')
+      await page.getByRole('checkbox').click()
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await page.locator('.tab-bar').waitFor()
+      // The sign-in ends (as a refused request or signing out leaves it) and the app starts again.
+      await page.evaluate(() => localStorage.removeItem('business_token'))
+      await page.reload()
+      await page.getByText('Marlit商家版登录').waitFor()
+      await page.goBack()
+      await expect.poll(() => page.url()).toBe('about:blank')
+    } finally {
+      await page.close()
     }
-    expect(await page.locator('.tab-bar').count()).toBe(0)
   })
 })
