@@ -115,6 +115,32 @@ describe('sign-in', () => {
     expect(await visibleRoute(page)).toBe(login)
   })
 
+  it('a 401 ends the sign-in silently, keeps the selected store and what was typed', async () => {
+    const { page } = phone
+    // A store chosen in an earlier session, and a sign-in the platform no longer accepts.
+    await page.evaluate(() => {
+      localStorage.setItem('select_store_id', '2')
+      localStorage.setItem('select_store_name', JSON.stringify('老街烧烤'))
+    })
+    await setFault(phone, { path: 'auth/login', code401: true })
+    await fill('13800000001', '123456', true)
+    const reply = page.waitForResponse((r) => r.url().endsWith('/auth/login'))
+    await tapLogin()
+    await reply
+    // The overlay goes down and no toast follows: the sign-in screen itself is the answer.
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-toast--text:visible').allInnerTexts()).toEqual([])
+    expect(await visibleRoute(page)).toBe(login)
+    expect(await page.evaluate(() => [localStorage.getItem('select_store_id'), localStorage.getItem('businessinfo')])).toEqual(['2', null])
+    expect(await page.getByPlaceholder('请输入你的手机号码').inputValue()).toBe('13800000001')
+
+    // The fault was for one request: the next tap signs in.
+    await tapLogin()
+    await page.locator('.tab-bar').waitFor()
+    expect(await visibleRoute(page)).toBe('/pages/index/index')
+  })
+
   it('a disabled account is stored as signed in but stays on the sign-in screen', async () => {
     const { page } = phone
     await fill('13800000005', '123456', true)

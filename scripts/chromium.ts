@@ -39,15 +39,16 @@ export function ensureChromium(): string {
   }
   const isRoot = process.getuid?.() === 0
   if (isRoot && existsSync('/etc/debian_version')) {
-    console.log('Chromium not found: installing the Debian package "chromium" (running as root)…')
+    // The CJK font comes along: without it a bare machine draws every Chinese text as boxes.
+    console.log('Chromium not found: installing the Debian packages "chromium" and "fonts-noto-cjk" (running as root)…')
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
     const installed = findChromium()
     if (installed) return installed
   }
   throw new Error(
     'The end-to-end tests need Chromium and none was found.\n' +
-      '  Debian/Ubuntu: sudo apt-get install chromium\n' +
+      '  Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk\n' +
       '  Elsewhere: install Chromium or Chrome and set CHROMIUM_PATH=/path/to/chromium',
   )
 }
