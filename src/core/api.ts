@@ -51,21 +51,24 @@ export function setRequestTimeout(ms: number): void {
   timeoutMs = ms
 }
 
-// `==` would also count '' and false as 0; only the number or a text that reads as it counts.
-function codeIs(code: unknown, expected: number): boolean {
-  if (typeof code === 'number') return code === expected
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === expected
+/**
+ * The platform sends numbers and numeric texts alike (`code`, `is_super`): the number, or a text
+ * that reads as it, counts; '' and false never do, unlike `==`.
+ */
+export function looselyIs(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === expected
   return false
 }
 
 /** Success: `code` 0, or a text such as "0". */
 export function isOk(env: { code?: unknown } | null | undefined): boolean {
-  return codeIs(env?.code, 0)
+  return looselyIs(env?.code, 0)
 }
 
 /** The sign-in is over: 401 or "401". */
 export function isSignedOutCode(code: unknown): boolean {
-  return codeIs(code, 401)
+  return looselyIs(code, 401)
 }
 
 function timeoutSignal(): AbortSignal {
@@ -93,7 +96,8 @@ function bearer(): string {
   return 'Bearer ' + (token === null || token === undefined ? '' : String(token))
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -196,7 +200,7 @@ export async function upload<T = unknown>(file: Blob, fields: Record<string, str
     headers: { Authorization: bearer() },
     body: form,
   })
-  if (isSignedOutCode(env.code) || codeIs(env.code, 500)) throw new UploadRefusedError(env.code)
+  if (isSignedOutCode(env.code) || looselyIs(env.code, 500)) throw new UploadRefusedError(env.code)
   return env
 }
 

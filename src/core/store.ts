@@ -2,7 +2,7 @@
 // two flags), read and written synchronously. Values keep their type: each is stored as JSON.
 import { storage } from '@/platform/storage'
 import { isNotNull } from './utils'
-import { post, isOk } from './api'
+import { post, isOk, isRecord } from './api'
 import type { BusinessInfo } from './types'
 
 /** The seven keys and the type of value each holds. */
@@ -42,10 +42,6 @@ export function deleteCache(key: CacheKey): void {
 
 export function isLoggedin(): boolean {
   return isNotNull(getCache('business_token')) && isNotNull(getCache('businessinfo'))
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The signed-in account, or an empty record when nobody is signed in. */

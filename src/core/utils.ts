@@ -5,9 +5,11 @@ import { navigateTo, redirectTo, switchTab } from './navigator'
 import { loginRoute } from './routes'
 import { getBusinessInfo } from './store'
 import { showToast } from './feedback'
+import { looselyIs } from './api'
 import { dial } from '@/platform/dialer'
 
 export { showToast, showLoading, hideLoading, netError } from './feedback'
+export { looselyIs }
 
 /**
  * False for nothing, null, '', the number 0, false, an empty list and a record without fields;
@@ -29,13 +31,6 @@ export function isNotNull(value: unknown): boolean {
 
 export function null2list<T>(value: T[] | null | undefined): T[] {
   return value === null || value === undefined ? [] : value
-}
-
-/** A number or a text that reads as `expected`; '' and false never count, unlike `==`. */
-export function looselyIs(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === expected
-  return false
 }
 
 const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/
