@@ -17,7 +17,8 @@ declare module 'vitest' {
   }
 }
 
-const outDir = '.e2e-dist'
+// E2E_DIST lets two runs on one machine keep their builds apart.
+const outDir = process.env.E2E_DIST || '.e2e-dist'
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromium = ensureChromium()

@@ -64,3 +64,12 @@ export async function setFault(phone: Phone, fault: Record<string, unknown>): Pr
   const res = await fetch(phone.platform + '/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })
   if (!res.ok) throw new Error('could not set a fault on the stand-in platform')
 }
+
+/**
+ * Saves what the phone shows as `.shots/<name>.png` when E2E_SHOTS=1 (for looking at a screen
+ * while building it; the journeys pass or fail on their assertions alone).
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS !== '1') return
+  await page.screenshot({ path: `.shots/${name}.png` })
+}

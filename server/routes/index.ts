@@ -6,8 +6,28 @@ import { adminRoutes } from './admin'
 import { authRoutes } from './auth'
 import { smsRoutes } from './sms'
 import { uploadRoutes } from './upload'
+import { userRoutes } from './user'
+import { contentRoutes } from './content'
+import { storeRoutes } from './store'
+import { statisticsRoutes } from './statistics'
+import { orderRoutes } from './order'
+import { applistRoutes } from './applist'
+import { bannerRoutes } from './banner'
 
-export const apiAreas: Routes[] = [authRoutes, smsRoutes, accountRoutes, adminRoutes, uploadRoutes]
+export const apiAreas: Routes[] = [
+  authRoutes,
+  smsRoutes,
+  accountRoutes,
+  adminRoutes,
+  uploadRoutes,
+  userRoutes,
+  contentRoutes,
+  storeRoutes,
+  statisticsRoutes,
+  orderRoutes,
+  applistRoutes,
+  bannerRoutes,
+]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {
   const all = new Map<string, Route>()

@@ -1,0 +1,4 @@
+// Stores of the signed-in business.
+import type { Routes } from '../api'
+
+export const storeRoutes: Routes = {}
