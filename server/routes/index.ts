@@ -13,6 +13,7 @@ import { statisticsRoutes } from './statistics'
 import { orderRoutes } from './order'
 import { applistRoutes } from './applist'
 import { bannerRoutes } from './banner'
+import { storeApplyRoutes } from './storeapply'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -27,6 +28,7 @@ export const apiAreas: Routes[] = [
   orderRoutes,
   applistRoutes,
   bannerRoutes,
+  storeApplyRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {
