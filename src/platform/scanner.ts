@@ -1,0 +1,176 @@
+// Reading QR codes with the camera. Screens call `scanQRCode()`; on the web it opens a
+// full-screen camera view over the app (cancel button, torch where the camera has one) that
+// decodes with qr-scanner, loaded only when a scan starts. The native shell plugs in its own
+// scanner behind the same interface.
+
+export interface ScannerAdapter {
+  /** The text of the first QR code read, or null when the user cancelled or scanning failed. */
+  scanQRCode(): Promise<string | null>
+}
+
+/** A running camera that decodes QR codes from its picture. */
+export interface CameraScanner {
+  /** Whether the camera has a torch that can be switched. */
+  hasFlash(): Promise<boolean>
+  isFlashOn(): boolean
+  setFlash(on: boolean): Promise<void>
+  /** Stops the camera and the decoding; safe to call more than once. */
+  stop(): void
+}
+
+/** Starts the camera on `video`; `onCode` receives the first text read, once. Rejects without a camera. */
+export type CameraOpener = (video: HTMLVideoElement, onCode: (text: string) => void) => Promise<CameraScanner>
+
+/** The camera through qr-scanner (imported here, on first use, so it stays off the start path). */
+export const openCamera: CameraOpener = async (video, onCode) => {
+  const { default: QrScanner } = await import('qr-scanner')
+  let done = false
+  const scanner = new QrScanner(
+    video,
+    (result) => {
+      if (done || !result.data) return
+      done = true
+      onCode(result.data)
+    },
+    { returnDetailedScanResult: true, preferredCamera: 'environment', maxScansPerSecond: 10 },
+  )
+  let stopped = false
+  const stop = () => {
+    if (stopped) return
+    stopped = true
+    done = true
+    scanner.stop()
+    scanner.destroy()
+  }
+  try {
+    await scanner.start()
+  } catch (error) {
+    stop()
+    throw error
+  }
+  return {
+    hasFlash: () => scanner.hasFlash().catch(() => false),
+    isFlashOn: () => scanner.isFlashOn(),
+    setFlash: async (on) => {
+      if (on !== scanner.isFlashOn()) await scanner.toggleFlash()
+    },
+    stop,
+  }
+}
+
+// The browser's Back while the camera view is open closes the view, not the screen under it.
+// The app keeps one guard entry on top of the history (see platform/app.ts); it is put back.
+const HISTORY_GUARD = 'marlit-guard'
+
+const STYLE = `
+.qr-camera{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px}
+.qr-camera video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.qr-camera__frame{position:absolute;left:50%;top:45%;width:64vmin;height:64vmin;max-width:300px;max-height:300px;transform:translate(-50%,-50%);border:2px solid #1DA7FF;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);pointer-events:none;overflow:hidden}
+.qr-camera__frame::after{content:'';position:absolute;left:6%;right:6%;top:0;height:2px;background:#1DA7FF;box-shadow:0 0 8px #1DA7FF;animation:qr-camera-bar 2s linear infinite}
+@keyframes qr-camera-bar{from{top:4%}to{top:96%}}
+.qr-camera__top{position:relative;display:flex;align-items:center;justify-content:center;height:calc(48px + env(safe-area-inset-top));padding-top:env(safe-area-inset-top);font-size:18px}
+.qr-camera__hint{position:absolute;left:0;right:0;top:calc(45% + min(32vmin,150px) + 20px);text-align:center;color:rgba(255,255,255,.85)}
+.qr-camera__actions{position:absolute;left:0;right:0;bottom:calc(36px + env(safe-area-inset-bottom));display:flex;justify-content:center;gap:40px}
+.qr-camera button{min-width:96px;height:44px;padding:0 18px;border:1px solid rgba(255,255,255,.7);border-radius:22px;background:rgba(0,0,0,.35);color:#fff;font-size:15px;cursor:pointer}
+.qr-camera button[aria-pressed=true]{border-color:#ffd21e;color:#ffd21e}
+`
+
+function ensureStyle(): void {
+  if (document.getElementById('qr-camera-style')) return
+  const style = document.createElement('style')
+  style.id = 'qr-camera-style'
+  style.textContent = STYLE
+  document.head.appendChild(style)
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag)
+  el.className = className
+  if (text) el.textContent = text
+  return el
+}
+
+/** The web scanner: a full-screen camera view with cancel and, where there is one, the torch. */
+export function webScanner(open: CameraOpener = openCamera): ScannerAdapter {
+  return {
+    scanQRCode() {
+      return new Promise<string | null>((resolve) => {
+        ensureStyle()
+        const view = element('div', 'qr-camera')
+        view.setAttribute('role', 'dialog')
+        view.setAttribute('aria-label', '扫码')
+        const video = document.createElement('video')
+        video.setAttribute('playsinline', '')
+        video.muted = true
+        const top = element('div', 'qr-camera__top', '扫码')
+        const frame = element('div', 'qr-camera__frame')
+        const hint = element('div', 'qr-camera__hint', '将二维码放入框内，即可自动扫描')
+        const actions = element('div', 'qr-camera__actions')
+        const cancel = element('button', 'qr-camera__cancel', '取消')
+        cancel.type = 'button'
+        const torch = element('button', 'qr-camera__torch', '轻触照亮')
+        torch.type = 'button'
+        torch.setAttribute('aria-pressed', 'false')
+        torch.hidden = true
+        actions.append(torch, cancel)
+        view.append(video, frame, top, hint, actions)
+        document.body.appendChild(view)
+
+        let camera: CameraScanner | null = null
+        let finished = false
+        const onBack = (event: PopStateEvent) => {
+          event.stopImmediatePropagation()
+          if (history.state?.[HISTORY_GUARD] !== true) history.pushState({ [HISTORY_GUARD]: true }, '')
+          finish(null)
+        }
+        function finish(text: string | null): void {
+          if (finished) return
+          finished = true
+          window.removeEventListener('popstate', onBack, true)
+          camera?.stop()
+          view.remove()
+          resolve(text)
+        }
+        window.addEventListener('popstate', onBack, true)
+        cancel.addEventListener('click', () => finish(null))
+        torch.addEventListener('click', () => {
+          if (!camera) return
+          const on = !camera.isFlashOn()
+          void camera.setFlash(on).then(
+            () => torch.setAttribute('aria-pressed', String(camera?.isFlashOn() ?? false)),
+            () => torch.setAttribute('aria-pressed', 'false'),
+          )
+        })
+
+        open(video, (text) => finish(text)).then(
+          (started) => {
+            camera = started
+            // Cancelled while the camera was starting: it is stopped at once.
+            if (finished) {
+              started.stop()
+              return
+            }
+            void started.hasFlash().then((has) => {
+              torch.hidden = !has
+            })
+          },
+          // No camera, or the user refused it: the scan ends without a text, as when cancelled.
+          () => finish(null),
+        )
+      })
+    },
+  }
+}
+
+let adapter: ScannerAdapter | null = null
+
+/** For the native shell and tests. */
+export function setScannerAdapter(next: ScannerAdapter | null): void {
+  adapter = next
+}
+
+/** Reads one QR code with the camera; null when cancelled or when scanning failed. */
+export function scanQRCode(): Promise<string | null> {
+  adapter ??= webScanner()
+  return adapter.scanQRCode().catch(() => null)
+}
