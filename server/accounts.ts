@@ -1,7 +1,7 @@
 // Accounts: password hashing, bearer tokens, the permission test and the account record the app
 // keeps as BusinessInfo.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Account, State } from './state'
+import { nextId, type Account, type State } from './state'
 
 const SCRYPT_N = 16384
 const KEY_LENGTH = 32
@@ -127,4 +127,27 @@ export function newAccount(fields: Partial<Account> & Pick<Account, 'id' | 'mobi
     created_at: createdAt,
     ...fields,
   }
+}
+
+/**
+ * A new owner account waiting for its first store (`status` 0, no store): what registering opens,
+ * and what signing in by SMS code opens for a number the platform has not seen. One opened by
+ * code has no password yet.
+ */
+export function openOwnerAccount(state: State, mobile: string, now: number, passwordHash = ''): Account {
+  const account = newAccount({ id: nextId(state, 'accounts'), mobile, status: 0, password_hash: passwordHash }, now)
+  state.accounts.push(account)
+  return account
+}
+
+/** The platform's length rule for a sign-in password (the app's placeholders name it). */
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 30
+
+/** Why a new password is refused, or null when it is acceptable. */
+export function passwordProblem(password: string): string | null {
+  if (!password) return '密码不能为空'
+  const length = Array.from(password).length
+  if (length < PASSWORD_MIN || length > PASSWORD_MAX) return `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`
+  return null
 }

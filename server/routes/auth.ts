@@ -1,8 +1,8 @@
 // Signing in: by password, or by an SMS code with `mode` "mobile" (which opens an account for
 // a number the platform has not seen yet).
-import { businessInfo, findAccountByMobile, issueToken, newAccount, verifyPassword } from '../accounts'
+import { businessInfo, findAccountByMobile, issueToken, openOwnerAccount, verifyPassword } from '../accounts'
 import { fail, ok, type ApiContext, type Routes } from '../api'
-import { nextId, type Account } from '../state'
+import type { Account } from '../state'
 
 function signedIn(ctx: ApiContext, account: Account) {
   const { state } = ctx.platform
@@ -21,20 +21,14 @@ function loginByPassword(ctx: ApiContext) {
   return signedIn(ctx, account)
 }
 
-/** A number signing in by code for the first time becomes an owner account waiting for its first store. */
-function openAccount(ctx: ApiContext, mobile: string): Account {
-  const { state } = ctx.platform
-  const account = newAccount({ id: nextId(state, 'accounts'), mobile, status: 0 }, ctx.platform.now())
-  state.accounts.push(account)
-  return account
-}
-
 function loginByCode(ctx: ApiContext) {
   const mobile = ctx.form.mobile()
   const code = ctx.form.text('code').trim()
   const refused = ctx.platform.sms.verify(mobile, 'bizlogin', code)
   if (refused) fail(refused)
-  const account = findAccountByMobile(ctx.platform.state, mobile) ?? openAccount(ctx, mobile)
+  // A number signing in by code for the first time becomes an owner waiting for its first store.
+  const { state } = ctx.platform
+  const account = findAccountByMobile(state, mobile) ?? openOwnerAccount(state, mobile, ctx.platform.now())
   return signedIn(ctx, account)
 }
 
