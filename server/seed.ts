@@ -1,6 +1,8 @@
 // The demo city the stand-in starts from: accounts for every sign-in state, the owner's two
 // stores and a store application under review. Listed in server/README.md.
 import { hashPassword, newAccount } from './accounts'
+import { seedArticles, seedProtocols, seedServiceContacts } from './content'
+import { seedTrade } from './orders'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
 
 export const DEMO_PASSWORD = '123456'
@@ -41,6 +43,7 @@ function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'stor
 function buildSeed(): State {
   // Hashing is deliberately slow; one hash serves all demo accounts of a seed.
   const hash = hashPassword(DEMO_PASSWORD)
+  const trade = seedTrade(Date.now())
   const accounts: Account[] = [
     account({ id: 1, mobile: DEMO.owner, username: 'linxiao', realname: '林晓', store_id: 1 }, hash),
     account({ id: 2, business_id: 1, mobile: DEMO.staff, username: 'zhangwei', realname: '张伟', is_super: 0, rule: '6,13', auth: '', store_id: 1, role_name: '收银员' }, hash),
@@ -57,7 +60,7 @@ function buildSeed(): State {
   return {
     version: STATE_VERSION,
     city: { id: 1, name: '临江市' },
-    seq: { accounts: accounts.length, stores: stores.length, regions: 4, categories: 5 },
+    seq: { accounts: accounts.length, stores: stores.length, regions: 4, categories: 5, ...trade.seq },
     accounts,
     stores,
     regions: [
@@ -75,6 +78,19 @@ function buildSeed(): State {
     ],
     tokens: {},
     uploads: [],
+    articles: seedArticles(),
+    protocols: seedProtocols(),
+    service_contacts: seedServiceContacts(),
+    customers: trade.customers,
+    deals: trade.deals,
+    orders: trade.orders,
+    order_lines: trade.order_lines,
+    refunds: trade.refunds,
+    writeoffs: trade.writeoffs,
+    ledger: trade.ledger,
+    visits: trade.visits,
+    app_releases: trade.app_releases,
+    voucher_proofs: trade.voucher_proofs,
   }
 }
 

@@ -3,6 +3,8 @@
 import fs from 'node:fs'
 import { dirname, basename, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import type { Article, Protocol, ServiceContacts } from './content'
+import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
 export type AccountStatus = 0 | 1 | 2 | 3
@@ -80,6 +82,19 @@ export interface State {
   /** Sign-ins by the SHA-256 of their bearer token, so the data file never holds a usable token. */
   tokens: Record<string, TokenRecord>
   uploads: UploadRecord[]
+  articles: Article[]
+  protocols: Protocol[]
+  service_contacts: ServiceContacts
+  customers: Customer[]
+  deals: Deal[]
+  orders: Order[]
+  order_lines: OrderLine[]
+  refunds: Refund[]
+  writeoffs: WriteOff[]
+  ledger: LedgerEntry[]
+  visits: Visit[]
+  app_releases: AppRelease[]
+  voucher_proofs: VoucherProof[]
 }
 
 /** The next id of a table (ids are never reused, even after deletes). */

@@ -1,4 +1,33 @@
-// Today's figures and the week's visits of a store.
-import type { Routes } from '../api'
+// A store's figures for a period and its visits per day.
+import { fail, ok, type Routes } from '../api'
+import { periodRange, requireStore, startOfDay, dayKey, storeFigures } from '../orders'
 
-export const statisticsRoutes: Routes = {}
+/** 0 today so far; 1, 7 and 30 the days before today. */
+const PERIODS = [0, 1, 7, 30]
+
+export const statisticsRoutes: Routes = {
+  'statistics/getstoreinfo': {
+    handle(ctx) {
+      const store = requireStore(ctx)
+      const day = ctx.form.optionalInt('day', 0, '统计周期不正确')
+      if (!PERIODS.includes(day)) fail('统计周期不正确')
+      const [from, to] = periodRange(day, ctx.platform.now())
+      return ok(storeFigures(ctx.platform.state, store.id, from, to))
+    },
+  },
+
+  // The last thirty days before today, oldest first.
+  'statistics/getvisits': {
+    handle(ctx) {
+      const store = requireStore(ctx)
+      const now = ctx.platform.now()
+      const first = dayKey(startOfDay(now, -30))
+      const today = dayKey(now)
+      const list = ctx.platform.state.visits
+        .filter((v) => v.store_id === store.id && v.day >= first && v.day < today)
+        .sort((a, b) => a.day - b.day)
+        .map((v) => ({ day: v.day, number: v.number }))
+      return ok({ list })
+    },
+  },
+}
