@@ -1,4 +1,52 @@
-// Help articles, agreements and customer service contacts.
-import type { Routes } from '../api'
+// Help articles, agreements and customer service contacts. The agreements are read signed out
+// (the sign-in and registration screens link to them).
+import { fail, ok, type Routes } from '../api'
+import { videoAddress, withOwnPictures } from '../content'
 
-export const contentRoutes: Routes = {}
+const MAX_PAGE_SIZE = 50
+
+export const contentRoutes: Routes = {
+  'article/getlist': {
+    handle(ctx) {
+      ctx.account()
+      const page = ctx.form.optionalInt('page', 1)
+      const size = ctx.form.optionalInt('size', 10)
+      if (page < 1) fail('参数page不正确')
+      if (size < 1 || size > MAX_PAGE_SIZE) fail('参数size不正确')
+      const sorted = [...ctx.platform.state.articles].sort((a, b) => a.sort - b.sort || a.id - b.id)
+      const list = sorted.slice((page - 1) * size, page * size).map(({ id, title }) => ({ id, title }))
+      return ok({ list, total: sorted.length })
+    },
+  },
+  'article/getone': {
+    handle(ctx) {
+      ctx.account()
+      const id = ctx.form.int('id', '缺少文章id')
+      const article = ctx.platform.state.articles.find((a) => a.id === id)
+      if (!article) fail('文章不存在')
+      return ok({
+        id: article.id,
+        title: article.title,
+        content: withOwnPictures(article.content, ctx.origin),
+        video: article.video ? videoAddress(article.video, ctx.url) : '',
+      })
+    },
+  },
+  'protocol/getone': {
+    public: true,
+    handle(ctx) {
+      const mode = ctx.form.required('mode', '缺少协议类型')
+      const protocol = ctx.platform.state.protocols.find((p) => p.mode === mode)
+      if (!protocol) fail('协议不存在')
+      return ok({ title: protocol.title, content: withOwnPictures(protocol.content, ctx.origin) })
+    },
+  },
+  'config/getkefu': {
+    handle(ctx) {
+      ctx.account()
+      const name = ctx.form.required('name', '缺少配置名称')
+      if (name !== 'kefu') fail('配置不存在')
+      return ok({ ...ctx.platform.state.service_contacts })
+    },
+  },
+}
