@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { NetworkError, SignedOutError } from './api'
+import { hasMorePages, usePagedList, type EndRule } from './list'
+import type { Envelope } from './types'
+
+const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
+vi.mock('./feedback', () => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showToast: vi.fn((text: string) => screen.toasts.push(text)),
+  netError: vi.fn(() => screen.toasts.push('网络请求出错!')),
+}))
+
+beforeEach(() => {
+  screen.toasts.length = 0
+})
+
+const ok = <R>(data: R): Envelope<R> => ({ code: 0, message: '', data })
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+/** A platform whose replies the test releases one by one, in any order. */
+function scripted<R>() {
+  const pending: { page: number; resolve: (env: Envelope<R>) => void; reject: (e: unknown) => void }[] = []
+  const fetch = vi.fn(
+    (page: number) =>
+      new Promise<Envelope<R>>((resolve, reject) => {
+        pending.push({ page, resolve, reject })
+      }),
+  )
+  return { fetch, pending }
+}
+
+describe('the end rules', () => {
+  type Data = { list?: unknown[]; count?: unknown; total?: unknown }
+  it.each<[string, EndRule<Data>, Data, number, number, boolean]>([
+    ['a full page', 'short-page', {}, 10, 1, true],
+    ['a page one short', 'short-page', {}, 9, 1, false],
+    ['an empty page', 'short-page', {}, 0, 3, false],
+    ['count 25 after page 2', 'count', { count: 25 }, 10, 2, true],
+    ['count 25 after page 3', 'count', { count: 25 }, 5, 3, false],
+    ['count 20 after page 2', 'count', { count: 20 }, 10, 2, false],
+    ['count 10 after page 1', 'count', { count: 10 }, 10, 1, false],
+    ['count 11 after page 1', 'count', { count: 11 }, 10, 1, true],
+    ['count as text', 'count', { count: '11' }, 10, 1, true],
+    ['count missing', 'count', {}, 10, 1, false],
+    ['total 21 after page 2', 'total', { total: 21 }, 10, 2, true],
+    ['total 20 after page 2', 'total', { total: 20 }, 10, 2, false],
+    ['total missing', 'total', {}, 10, 1, false],
+    ['the screen\'s own rule', ({ data }) => data.total === 'more', { total: 'more' }, 0, 1, true],
+  ])('%s: more pages %s', (_name, rule, data, received, page, more) => {
+    expect(hasMorePages(rule, { data, received, page, size: 10 })).toBe(more)
+  })
+
+  it('the total rule divides by ten whatever the page size', () => {
+    expect(hasMorePages('total', { data: { total: 15 }, received: 5, page: 1, size: 5 })).toBe(true)
+    expect(hasMorePages('count', { data: { count: 15 }, received: 5, page: 3, size: 5 })).toBe(false)
+  })
+})
+
+describe('usePagedList', () => {
+  it('appends page after page, asks with the counter and the size, and ends on a short page', async () => {
+    const replies = [rows(1, 10), rows(11, 10), []]
+    const fetch = vi.fn((page: number, size: number) => Promise.resolve(ok({ list: replies[page - 1], size })))
+    const paged = usePagedList<{ id: number }>({ fetch })
+    expect([paged.page, paged.size, paged.get_flag, paged.list]).toEqual([1, 10, true, []])
+    await paged.getList()
+    await paged.loadMore()
+    expect([paged.page, paged.get_flag, paged.list.length, paged.loadingType]).toEqual([3, true, 20, 0])
+    // An empty page still advances the counter and ends the list.
+    await paged.loadMore()
+    expect([paged.page, paged.get_flag, paged.list.length, paged.loadingType]).toEqual([4, false, 20, 2])
+    await expect(paged.loadMore()).resolves.toBe('done')
+    expect(fetch.mock.calls).toEqual([[1, 10], [2, 10], [3, 10]])
+  })
+
+  it.each([
+    ['no data', null],
+    ['no list', {}],
+    ['a list that is not a list', { list: 'x' }],
+  ])('%s counts as an empty page', async (_name, data) => {
+    const paged = usePagedList({ fetch: () => Promise.resolve(ok(data)) })
+    await expect(paged.getList()).resolves.toBe('ok')
+    expect([paged.list, paged.page, paged.get_flag]).toEqual([[], 2, false])
+  })
+
+  it('maps each entry and hands the reply to the screen', async () => {
+    const seen: unknown[] = []
+    const paged = usePagedList<string, { list: { id: number }[]; total: number }>({
+      fetch: () => Promise.resolve(ok({ list: [{ id: 1 }, { id: 2 }], total: 2 })),
+      map: (item: { id: number }) => `#${item.id}`,
+      onPage: (data, items) => seen.push(data.total, items),
+      end: 'total',
+    })
+    await paged.getList()
+    expect(paged.list).toEqual(['#1', '#2'])
+    expect(seen).toEqual([2, ['#1', '#2']])
+    expect(paged.get_flag).toBe(false)
+  })
+
+  it('starts no second load while a page is on its way', async () => {
+    const { fetch, pending } = scripted<{ list: unknown[] }>()
+    const paged = usePagedList({ fetch })
+    const first = paged.getList()
+    await expect(paged.loadMore()).resolves.toBe('busy')
+    expect(paged.loadingType).toBe(1)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    pending[0].resolve(ok({ list: rows(1, 10) }))
+    await first
+    void paged.loadMore()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
+  it('drops a page that arrives after a reset, and the new list gets only its own pages', async () => {
+    const { fetch, pending } = scripted<{ list: unknown[] }>()
+    const paged = usePagedList({ fetch })
+    const old = paged.getList()
+    // A filter change: reset and load page 1 again while the old page 1 is still out.
+    const fresh = paged.initData()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    pending[1].resolve(ok({ list: rows(100, 3) }))
+    await expect(fresh).resolves.toBe('ok')
+    pending[0].resolve(ok({ list: rows(1, 10) }))
+    await expect(old).resolves.toBe('stale')
+    expect(paged.list).toEqual(rows(100, 3))
+    expect([paged.page, paged.get_flag]).toEqual([2, false])
+  })
+
+  it('a late old reply neither clears the new load\'s pending flag nor shows its failure', async () => {
+    const { fetch, pending } = scripted<{ list: unknown[] }>()
+    const paged = usePagedList({ fetch })
+    const old = paged.getList()
+    const fresh = paged.initData()
+    pending[0].reject(new NetworkError(new Error('offline')))
+    await expect(old).resolves.toBe('stale')
+    expect(screen.toasts).toEqual([])
+    // The new page is still out: reaching the end does not ask for it a second time.
+    await expect(paged.getList()).resolves.toBe('busy')
+    pending[1].resolve(ok({ list: rows(1, 10) }))
+    await fresh
+    expect([paged.list.length, paged.page, paged.loading]).toEqual([10, 2, false])
+  })
+
+  it.each([
+    ['a refusal shows its message', () => Promise.resolve({ code: 1, message: '门店不存在', data: null }), 'refused', ['门店不存在']],
+    ['a failed request shows the network toast', () => Promise.reject(new NetworkError(new Error('offline'))), 'failed', ['网络请求出错!']],
+    ['an ended sign-in says nothing', () => Promise.reject(new SignedOutError()), 'signed-out', []],
+  ])('%s and keeps counter, flag and list', async (_name, failing, outcome, toasts) => {
+    let call = 0
+    const fetch = vi.fn(() => (call++ === 0 ? Promise.resolve(ok({ list: rows(1, 10) })) : failing()) as Promise<Envelope<unknown>>)
+    const paged = usePagedList({ fetch })
+    await paged.getList()
+    await expect(paged.loadMore()).resolves.toBe(outcome)
+    expect(screen.toasts).toEqual(toasts)
+    expect([paged.page, paged.get_flag, paged.list.length, paged.loading]).toEqual([2, true, 10, false])
+    // The same page is asked for again next time.
+    await paged.loadMore()
+    expect(fetch.mock.calls.length).toBe(3)
+  })
+
+  it('a screen may answer failures its own way', async () => {
+    const refused = vi.fn()
+    const failed = vi.fn()
+    const paged = usePagedList({ fetch: () => Promise.resolve({ code: 7, message: 'x', data: null }), refused, failed })
+    await paged.getList()
+    expect(refused).toHaveBeenCalledWith({ code: 7, message: 'x', data: null })
+    expect(screen.toasts).toEqual([])
+  })
+
+  it('a fault in the screen\'s own handler is not taken for a network failure', async () => {
+    const paged = usePagedList({
+      fetch: () => Promise.resolve(ok({ list: [1] })),
+      onPage: () => {
+        throw new Error('screen bug')
+      },
+    })
+    await expect(paged.getList()).rejects.toThrow('screen bug')
+    expect(screen.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,171 @@
+// One way to page a list. A list screen hands over how to fetch a page and how to tell the last
+// one; this owns `list`, `page`, `size` and `get_flag`, appends page after page, and keeps two
+// things from going wrong when replies come back late or twice:
+// - a reply that belongs to a reset the list has since been through (a quick tab or filter
+//   change, a pull-down) is dropped, so an old page never lands in the new list;
+// - while a page is on its way no second load starts, so reaching the end twice asks once.
+// Failures go through `send()`: a refusal shows its message, a failed request "网络请求出错!",
+// and the page counter and the flag stay as they were.
+import { computed, reactive } from 'vue'
+import { isRecord } from './api'
+import { refusalText, send, type SendOutcome } from './request'
+import { showToast, netError } from './feedback'
+import type { Envelope } from './types'
+
+/** What the end rule sees of a page that arrived. */
+export interface PageReply<R> {
+  /** The reply's `data`. */
+  data: R
+  /** How many entries the page held. */
+  received: number
+  /** The page just received (the counter before it is advanced). */
+  page: number
+  size: number
+}
+
+/**
+ * How a list knows whether more pages exist after one arrived:
+ * - `'short-page'`: a page shorter than `size` is the last (most lists);
+ * - `'count'`: `data.count / size` is greater than the page just received;
+ * - `'total'`: `data.total / 10` is greater than the page just received;
+ * - or the screen's own test, true while more pages exist.
+ */
+export type EndRule<R> = 'short-page' | 'count' | 'total' | ((reply: PageReply<R>) => boolean)
+
+export interface PagedListOptions<T, R> {
+  /** Sends the request of one page. */
+  fetch: (page: number, size: number) => Promise<Envelope<R>>
+  /** Page size; 10 unless said otherwise. */
+  size?: number
+  end?: EndRule<R>
+  /** The entries of a page; `data.list` by default, a missing list counting as empty. */
+  items?: (data: R) => unknown[] | null | undefined
+  /** Turns each received entry into what the list holds (thumbnails, labels). */
+  map?: (item: never, data: R) => T
+  /** After a page has been appended: for what else the reply carries (a total, a title). */
+  onPage?: (data: R, items: T[]) => void
+  /** Replaces the standard refusal toast (the reply's `message`). */
+  refused?: (env: Envelope<R>) => void
+  /** Replaces the standard network-failure toast. */
+  failed?: (error: unknown) => void
+}
+
+/** What `getList` did. `stale`: the reply came after a reset and was dropped; `busy`: a page was already on its way. */
+export type PageOutcome = SendOutcome | 'stale' | 'busy'
+
+export interface PagedList<T> {
+  list: T[]
+  /** The next page to ask for, from 1. */
+  page: number
+  size: number
+  /** More pages may exist. */
+  get_flag: boolean
+  /** A page is on its way. */
+  loading: boolean
+  /** The `load-more` footer's state: 1 loading, 2 no more, 0 more to come. */
+  readonly loadingType: 0 | 1 | 2
+  /** Page 1, `get_flag` true, empty list; a page still on its way will be dropped. */
+  initParam(): void
+  /** Loads the next page (unless one is already on its way). */
+  getList(): Promise<PageOutcome>
+  /** `initParam`, then page 1. */
+  initData(): Promise<PageOutcome>
+  /** For reached-the-end: the next page while more may exist, otherwise nothing. */
+  loadMore(): Promise<PageOutcome | 'done'>
+}
+
+function defaultItems(data: unknown): unknown[] {
+  return isRecord(data) && Array.isArray(data.list) ? data.list : []
+}
+
+function numberField(data: unknown, name: string): number {
+  return isRecord(data) ? Number(data[name]) : NaN
+}
+
+/** Whether more pages exist after `reply`, by the list's rule. */
+export function hasMorePages<R>(rule: EndRule<R>, reply: PageReply<R>): boolean {
+  if (typeof rule === 'function') return rule(reply)
+  // A missing or unreadable count is NaN, and NaN is greater than nothing: the list ends.
+  if (rule === 'count') return numberField(reply.data, 'count') / reply.size > reply.page
+  if (rule === 'total') return numberField(reply.data, 'total') / 10 > reply.page
+  return reply.received >= reply.size
+}
+
+export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
+  const rule = options.end ?? 'short-page'
+  const pickItems = options.items ?? defaultItems
+  // Each reset starts a new generation; a reply is used only by the generation that asked.
+  let generation = 0
+
+  const state: PagedList<T> = reactive({
+    list: [] as T[],
+    page: 1,
+    size: options.size ?? 10,
+    get_flag: true,
+    loading: false,
+    loadingType: computed<0 | 1 | 2>(() => (state.loading ? 1 : state.get_flag ? 0 : 2)),
+    initParam,
+    getList,
+    initData,
+    loadMore,
+  }) as unknown as PagedList<T>
+
+  function initParam(): void {
+    generation += 1
+    state.page = 1
+    state.get_flag = true
+    state.list = []
+    state.loading = false
+  }
+
+  async function getList(): Promise<PageOutcome> {
+    if (state.loading) return 'busy'
+    const asked = generation
+    const page = state.page
+    const size = state.size
+    state.loading = true
+    const current = () => asked === generation
+    let outcome: SendOutcome
+    try {
+      outcome = await send<R>(() => options.fetch(page, size), {
+        ok: (data) => {
+          if (!current()) return
+          const raw = pickItems(data) ?? []
+          const entries = Array.isArray(raw) ? raw : []
+          const mapped = options.map ? entries.map((e) => options.map!(e as never, data)) : (entries as T[])
+          state.list.push(...mapped)
+          state.get_flag = hasMorePages(rule, { data, received: entries.length, page, size })
+          state.page = page + 1
+          options.onPage?.(data, mapped)
+        },
+        // Nothing is said about a page nobody waits for any more.
+        refused: (env) => {
+          if (!current()) return
+          if (options.refused) options.refused(env)
+          else showToast(refusalText(env))
+        },
+        failed: (error) => {
+          if (!current()) return
+          if (options.failed) options.failed(error)
+          else netError()
+        },
+      })
+    } finally {
+      // After a reset the flag belongs to the new generation's load; it is not ours to clear.
+      if (asked === generation) state.loading = false
+    }
+    return asked === generation ? outcome : 'stale'
+  }
+
+  async function initData(): Promise<PageOutcome> {
+    initParam()
+    return getList()
+  }
+
+  async function loadMore(): Promise<PageOutcome | 'done'> {
+    if (!state.get_flag) return 'done'
+    return getList()
+  }
+
+  return state
+}
