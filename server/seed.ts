@@ -4,6 +4,7 @@ import { hashPassword, newAccount } from './accounts'
 import { seedArticles, seedProtocols, seedServiceContacts } from './content'
 import { seedTrade } from './orders'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
+import { seedBanners } from './banners'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -91,6 +92,7 @@ function buildSeed(): State {
     visits: trade.visits,
     app_releases: trade.app_releases,
     voucher_proofs: trade.voucher_proofs,
+    banners: seedBanners(),
   }
 }
 

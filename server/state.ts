@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import { dirname, basename, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Article, Protocol, ServiceContacts } from './content'
+import type { Banner } from './banners'
 import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
@@ -95,6 +96,7 @@ export interface State {
   visits: Visit[]
   app_releases: AppRelease[]
   voucher_proofs: VoucherProof[]
+  banners: Banner[]
 }
 
 /** The next id of a table (ids are never reused, even after deletes). */

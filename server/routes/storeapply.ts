@@ -1,4 +1,22 @@
-// Store applications: whether the business has one under way.
-import type { Routes } from '../api'
+// Store applications: whether the business has one under way. An application is a store of the
+// business that the platform has not approved yet (under review or rejected).
+import { ok, type Routes } from '../api'
+import type { State, Store } from '../state'
 
-export const storeApplyRoutes: Routes = {}
+/** The business's newest application that is still open, if any. */
+export function openApplication(state: State, businessId: number): Store | undefined {
+  return state.stores
+    .filter((s) => s.business_id === businessId && s.status !== 1)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0]
+}
+
+export const storeApplyRoutes: Routes = {
+  'store/getapplyexist': {
+    handle(ctx) {
+      // Applying for a further store is the right "14" guards.
+      const account = ctx.requireRule('14')
+      const application = openApplication(ctx.platform.state, account.business_id)
+      return ok({ id: application?.id ?? 0 })
+    },
+  },
+}
