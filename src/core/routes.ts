@@ -25,8 +25,8 @@ const T = true
 const F = false
 
 const rows: Row[] = [
-  ['/pages/index/index', '', T, T, 'own'],
-  ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { overlay: true, noAnimation: true }],
+  ['/pages/index/index', '', T, T, 'own', { load: () => import('@/pages/index/index.vue') }],
+  ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { overlay: true, noAnimation: true, load: () => import('@/pages/kel-upgrade/upgrade.vue') }],
   ['/pages/index/manage', '', T, F, 'own', { load: () => import('@/pages/index/manage.vue') }],
   ['/pages/account/login', '', F, F, 'own', { noAnimation: true, load: () => import('@/pages/account/login.vue') }],
   ['/pages/account/login_code', '验证码登录', F, T, 'platform', { load: () => import('@/pages/account/login_code.vue') }],
@@ -79,7 +79,7 @@ const rows: Row[] = [
   ['/pages/user/password/index', '提现设置', F, T, 'platform'],
   ['/pages/user/password/setpass', '设置提现密码', F, T, 'platform'],
   ['/pages/user/password/editpass', '修改提现密码', F, T, 'platform'],
-  ['/pages/user/qrscan', '', F, T, 'own'],
+  ['/pages/user/qrscan', '', F, T, 'own', { load: () => import('@/pages/user/qrscan.vue') }],
 ]
 
 export const routes: readonly RouteDef[] = Object.freeze(

@@ -1,0 +1,123 @@
+// The management tab's rules: which entries an account may see (one rule id each, two groups),
+// where each entry leads, and where a banner leads when tapped.
+import { looselyIs } from '@/core/api'
+import { isNotNull } from '@/core/utils'
+import type { BusinessInfo } from '@/core/types'
+
+export type EntryFlag =
+  | 'store_info'
+  | 'store_manage'
+  | 'bank_manage'
+  | 'qualification'
+  | 'store_add'
+  | 'businessdata'
+  | 'verificationlog'
+  | 'groupon_set'
+  | 'circle_manage'
+  | 'order_overview'
+
+export type HubRights = Record<EntryFlag | 'store_all' | 'data_all', boolean>
+
+export interface HubEntry {
+  flag: EntryFlag
+  /** The rule id that guards the entry. */
+  rule: string
+  text: string
+  icon: string
+  /** The route it opens; "新增店铺" asks the platform first (see `applyTarget`). */
+  url: string | null
+}
+
+export interface HubGroup {
+  title: string
+  flag: 'store_all' | 'data_all'
+  /** The first row holds four entries, the second one. */
+  rows: HubEntry[][]
+}
+
+const entry = (flag: EntryFlag, rule: string, text: string, icon: string, url: string | null): HubEntry => ({
+  flag,
+  rule,
+  text,
+  icon: `/business/images/${icon}`,
+  url,
+})
+
+export const hubGroups: readonly HubGroup[] = [
+  {
+    title: '店铺管理',
+    flag: 'store_all',
+    rows: [
+      [
+        entry('store_info', '2', '店铺信息', 'store_info.png', '/pages/store/info'),
+        entry('store_manage', '3', '店铺管理', 'store_manage.png', '/pages/store/manage'),
+        entry('bank_manage', '4', '管理银行卡', 'store_bank.png', '/pages/user/banks'),
+        entry('qualification', '16', '资质认证', 'qualification.png', '/pages/user/qualification'),
+      ],
+      [entry('store_add', '14', '新增店铺', 'store_default.png', null)],
+    ],
+  },
+  {
+    title: '经营管理',
+    flag: 'data_all',
+    rows: [
+      [
+        entry('businessdata', '5', '经营数据', 'store_operate.png', '/pages/order/businessdata'),
+        entry('verificationlog', '6', '核验记录', 'verificationlog.png', '/pages/order/verificationlog'),
+        entry('groupon_set', '15', '客单设置', 'store_groupon.png', '/pages/groupon/groupon'),
+        entry('circle_manage', '7', '商圈管理', 'store_circle.png', '/pages/circle/index'),
+      ],
+      [entry('order_overview', '8', '订单总览', 'store_order_priview.png', '/pages/order/order')],
+    ],
+  },
+]
+
+const entries = hubGroups.flatMap((g) => g.rows.flat())
+
+/** No right at all: what a missing or empty account gets. */
+export function noRights(): HubRights {
+  const rights = { store_all: false, data_all: false } as HubRights
+  for (const e of entries) rights[e.flag] = false
+  return rights
+}
+
+/**
+ * The entries the account may see. Everything for a super account and for `auth` or `rule`
+ * "all"; otherwise exactly the entries whose rule id is an element of the comma list, compared
+ * as whole texts ("16" grants "资质认证" and not "核验记录"). A group shows when any of its
+ * entries does.
+ */
+export function getRule(info: Partial<BusinessInfo> | null | undefined): HubRights {
+  const rights = noRights()
+  if (!info || !isNotNull(info)) return rights
+  const all = looselyIs(info.is_super, 1) || info.auth === 'all' || info.rule === 'all'
+  const held = all || info.rule === undefined || info.rule === null ? [] : String(info.rule).split(',')
+  for (const e of entries) rights[e.flag] = all || held.includes(e.rule)
+  for (const group of hubGroups) rights[group.flag] = group.rows.flat().some((e) => rights[e.flag])
+  return rights
+}
+
+export interface Banner {
+  id: number | string
+  images: string
+  path?: string | null
+  content?: string | null
+}
+
+/**
+ * Where a tapped banner leads: its own route when `path` has three or more characters, its
+ * article when it has none but has `content`, otherwise nowhere (null). Whether the route is a
+ * page of the app is the page stack's to decide.
+ */
+export function bannerTarget(banner: Banner): string | null {
+  const path = banner.path == null ? '' : String(banner.path)
+  if (path.length >= 3) return path
+  if (!isNotNull(banner.content)) return null
+  return '/pages/article/banner?id=' + encodeURIComponent(String(banner.id))
+}
+
+/** Where "新增店铺" leads, by the id of the business's open application (0 for none). */
+export function applyTarget(applicationId: unknown): string {
+  const id = Number(applicationId)
+  return Number.isFinite(id) && id > 0 ? '/pages/store/editapply?id=' + id : '/pages/store/apply'
+}
