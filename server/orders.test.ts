@@ -192,6 +192,13 @@ describe('stores and figures', () => {
   it('counts the refund requests waiting for the store', async () => {
     expect(await t.post('order/getrefundnum', { store_id: '1' }, staff)).toMatchObject({ code: 0, data: { num: 2 } })
   })
+
+  it('answers the dashboard\'s reads before a store is picked with nothing, and refuses another business\'s store', async () => {
+    expect(await t.post('order/getrefundnum', { store_id: '0' }, staff)).toMatchObject({ code: 0, data: { num: 0 } })
+    expect(await t.post('statistics/getvisits', { store_id: '0' }, staff)).toMatchObject({ code: 0, data: { list: [] } })
+    expect(await t.post('statistics/getstoreinfo', { store_id: '0', day: '0' }, staff)).toMatchObject({ code: 0, data: { transaction_number: 0 } })
+    expect(await t.post('statistics/getstoreinfo', { store_id: '3', day: '0' }, owner)).toMatchObject({ code: 1, message: '您无权操作该门店' })
+  })
 })
 
 describe('update check', () => {

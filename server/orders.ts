@@ -331,6 +331,15 @@ export function requireStore(ctx: ApiContext, field = 'store_id'): Store {
   return store
 }
 
+/**
+ * For the dashboard's reads, which the app sends before a store is picked: null when no store is
+ * selected (`store_id` 0 or absent), otherwise the store as `requireStore` checks it.
+ */
+export function selectedStore(ctx: ApiContext): Store | null {
+  ctx.account()
+  return ctx.form.optionalInt('store_id', 0, '门店参数不正确') === 0 ? null : requireStore(ctx)
+}
+
 /** `page` (from 1) and `size` (1 to 50) of a paged request. */
 export function pageOf(ctx: ApiContext): { page: number; size: number; slice<T>(list: T[]): T[] } {
   const page = Math.max(1, ctx.form.optionalInt('page', 1))

@@ -9,6 +9,7 @@ import {
   pageOf,
   redeemRefusal,
   requireStore,
+  selectedStore,
   serviceFee,
   startOfDay,
   takeProof,
@@ -154,8 +155,8 @@ export const orderRoutes: Routes = {
   // Refund requests of the store waiting for its decision (the dashboard's badge).
   'order/getrefundnum': {
     handle(ctx) {
-      const store = requireStore(ctx)
-      const num = ctx.platform.state.refunds.filter((r) => r.store_id === store.id && r.refund_status === 1).length
+      const store = selectedStore(ctx)
+      const num = ctx.platform.state.refunds.filter((r) => r.store_id === store?.id && r.refund_status === 1).length
       return ok({ num })
     },
   },

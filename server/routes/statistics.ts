@@ -1,6 +1,6 @@
 // A store's figures for a period and its visits per day.
 import { fail, ok, type Routes } from '../api'
-import { periodRange, requireStore, startOfDay, dayKey, storeFigures } from '../orders'
+import { periodRange, selectedStore, startOfDay, dayKey, storeFigures } from '../orders'
 
 /** 0 today so far; 1, 7 and 30 the days before today. */
 const PERIODS = [0, 1, 7, 30]
@@ -8,18 +8,20 @@ const PERIODS = [0, 1, 7, 30]
 export const statisticsRoutes: Routes = {
   'statistics/getstoreinfo': {
     handle(ctx) {
-      const store = requireStore(ctx)
+      const store = selectedStore(ctx)
       const day = ctx.form.optionalInt('day', 0, '统计周期不正确')
       if (!PERIODS.includes(day)) fail('统计周期不正确')
       const [from, to] = periodRange(day, ctx.platform.now())
-      return ok(storeFigures(ctx.platform.state, store.id, from, to))
+      // Without a store every figure is 0.
+      return ok(storeFigures(ctx.platform.state, store?.id ?? 0, from, to))
     },
   },
 
   // The last thirty days before today, oldest first.
   'statistics/getvisits': {
     handle(ctx) {
-      const store = requireStore(ctx)
+      const store = selectedStore(ctx)
+      if (!store) return ok({ list: [] })
       const now = ctx.platform.now()
       const first = dayKey(startOfDay(now, -30))
       const today = dayKey(now)

@@ -91,7 +91,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 }
 
 /** The web scanner: a full-screen camera view with cancel and, where there is one, the torch. */
-export function webScanner(open: CameraOpener = openCamera): ScannerAdapter {
+export function webScanner(open?: CameraOpener): ScannerAdapter {
   return {
     scanQRCode() {
       return new Promise<string | null>((resolve) => {
@@ -142,7 +142,8 @@ export function webScanner(open: CameraOpener = openCamera): ScannerAdapter {
           )
         })
 
-        open(video, (text) => finish(text)).then(
+        const start = open ?? starter
+        start(video, (text) => finish(text)).then(
           (started) => {
             camera = started
             // Cancelled while the camera was starting: it is stopped at once.
@@ -160,6 +161,17 @@ export function webScanner(open: CameraOpener = openCamera): ScannerAdapter {
       })
     },
   }
+}
+
+let starter: CameraOpener = openCamera
+
+/** The camera the scanner screens start; tests and the native shell put in their own. */
+export function cameraOpener(): CameraOpener {
+  return starter
+}
+
+export function setCameraOpener(next: CameraOpener | null): void {
+  starter = next ?? openCamera
 }
 
 let adapter: ScannerAdapter | null = null

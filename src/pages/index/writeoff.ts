@@ -1,0 +1,149 @@
+// Verifying vouchers on the dashboard: the customer's code typed in (its last digits) or scanned
+// from the order's QR code is looked up, the cashier checks the order line, and confirming writes
+// it off. Each submit is guarded by its busy flag, so however fast the taps, one request goes out.
+import { reactive, ref } from 'vue'
+import { post } from '@/core/api'
+import { send, useBusy } from '@/core/request'
+import { getSelectStoreId } from '@/core/store'
+import { showToast } from '@/core/feedback'
+import { scanQRCode } from '@/platform/scanner'
+
+/** What a voucher lookup returns: the order line to write off. */
+export interface OrderLine {
+  id: number | string
+  num: number | string
+  nickname: string
+  image: string
+  name: string
+  unit_price: string | number
+  sale_price: string | number
+  /** The proof of a typed lookup, sent back with the write-off. */
+  write_off_save_code?: string
+}
+
+export interface WriteOffOptions {
+  /** Whether the account may verify vouchers (rule id "6"), asked at each tap. */
+  allowed: () => boolean
+  /** Refusal of a shortcut the account may not use. */
+  refuse: () => void
+  /** After the success dialog's "我知道了". */
+  done: () => void
+}
+
+/** The code-entry check, or '' when the code may be looked up. */
+export function codeProblem(code: string): string {
+  if (code === '') return '核销码不能为空'
+  if (code.length < 4) return '核销码最少4位'
+  return ''
+}
+
+async function successDialog(): Promise<void> {
+  const { showDialog } = await import('@/core/dialogs')
+  await showDialog({
+    title: '温馨提示',
+    message: '核销成功！',
+    confirmButtonText: '我知道了',
+    confirmButtonColor: '#000000',
+    showCancelButton: false,
+    teleport: 'body',
+  }).catch(() => undefined)
+}
+
+export function useWriteOff(opts: WriteOffOptions) {
+  const state = reactive({
+    write_off_code: '',
+    scaninfo: {} as Partial<OrderLine>,
+    savecode: '',
+  })
+  /** The code-entry popup and the confirmation popup. */
+  const showCode = ref(false)
+  const showConfirm = ref(false)
+  const lookup = useBusy()
+  const writing = useBusy()
+  const scanning = useBusy()
+
+  function enterCode(): void {
+    if (!opts.allowed()) return opts.refuse()
+    showCode.value = true
+  }
+
+  function cancel(): void {
+    state.write_off_code = ''
+    showCode.value = false
+  }
+
+  function cancelcode(): void {
+    showConfirm.value = false
+  }
+
+  function getOrderInfo(): void {
+    const code = state.write_off_code
+    const problem = codeProblem(code)
+    if (problem) {
+      showToast(problem)
+      return
+    }
+    void lookup.run(() =>
+      send(post<OrderLine>('order/getinfobycodenum', { code, store_id: getSelectStoreId() }), {
+        ok: (data) => {
+          state.savecode = data?.write_off_save_code ?? ''
+          state.write_off_code = ''
+          state.scaninfo = data ?? {}
+          showConfirm.value = true
+          showCode.value = false
+        },
+      }),
+    )
+  }
+
+  function getWriteOff(code: string): Promise<unknown> {
+    return send(post<OrderLine>('order/getinfobycode', { code, store_id: getSelectStoreId() }), {
+      ok: (data) => {
+        state.write_off_code = ''
+        state.savecode = code
+        state.scaninfo = data ?? {}
+        showConfirm.value = true
+      },
+    })
+  }
+
+  function scanCode(): void {
+    if (!opts.allowed()) return opts.refuse()
+    // One camera at a time: a second tap while the scanner is up does nothing.
+    void scanning.run(async () => {
+      const text = await scanQRCode()
+      if (text) await getWriteOff(text)
+    })
+  }
+
+  function WriteOff(): void {
+    const line = state.scaninfo
+    void writing.run(() =>
+      send(post('order/writeoff', { id: line.id, number: line.num, savecode: state.savecode, store_id: getSelectStoreId() }), {
+        ok: () => {
+          showConfirm.value = false
+          state.scaninfo = {}
+          state.savecode = ''
+          void successDialog().then(opts.done)
+        },
+      }),
+    )
+  }
+
+  return {
+    state,
+    showCode,
+    showConfirm,
+    submit_loading: lookup.busy,
+    write_off_loading: writing.busy,
+    enterCode,
+    cancel,
+    cancelcode,
+    getOrderInfo,
+    getWriteOff,
+    scanCode,
+    WriteOff,
+  }
+}
+
+export type WriteOffFlow = ReturnType<typeof useWriteOff>
