@@ -1,0 +1,174 @@
+// A new merchant registers with a code read from the stand-in, signs in by password and by SMS
+// code; a merchant who forgot the password sets a new one and signs in with it. Wrong codes are
+// refused with the platform's own message.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone.close()
+})
+beforeEach(async () => {
+  await resetPlatform(phone)
+  await launchApp(phone)
+  await phone.page.evaluate(() => localStorage.clear())
+  await launchApp(phone)
+  await phone.page.getByText('Marlit商家版登录').waitFor()
+})
+
+const NEW = '13912340001'
+
+/** The page the user sees now. */
+function screen(): Locator {
+  return phone.page.locator('.page-frame:visible').last()
+}
+
+async function onScreen(route: string): Promise<void> {
+  await expect.poll(() => visibleRoute(phone.page)).toBe(route)
+}
+
+/** The last code the stand-in "texted" to the number for the event. */
+async function smsCode(mobile: string, event: string): Promise<string> {
+  const res = await fetch(`${phone.platform}/__dev/sms?mobile=${mobile}&event=${event}`)
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { code: string }).code
+}
+
+function wrongOf(code: string): string {
+  return code === '000000' ? '111111' : '000000'
+}
+
+async function tap(text: string): Promise<void> {
+  await screen().getByText(text, { exact: true }).click()
+}
+
+async function typeCode(code: string): Promise<void> {
+  await screen().locator('.code-input').click()
+  await phone.page.keyboard.type(code)
+}
+
+async function passwordSignIn(mobile: string, password: string): Promise<void> {
+  await screen().getByPlaceholder('请输入你的手机号码').fill(mobile)
+  await screen().getByPlaceholder('请输入密码').fill(password)
+  await screen().getByRole('checkbox').click()
+  await screen().getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Ends the stored sign-in and starts the app again, on the sign-in screen. */
+async function restartSignedOut(): Promise<void> {
+  await phone.page.evaluate(() => localStorage.removeItem('business_token'))
+  await phone.page.reload()
+  await onScreen('/pages/account/login')
+}
+
+describe('accounts', () => {
+  it('a new merchant registers, then signs in by password and by SMS code', async () => {
+    const { page } = phone
+    await tap('申请开店')
+    await onScreen('/pages/account/reg')
+    await screenshot(page, 'signin-reg')
+
+    const form = screen()
+    await form.getByPlaceholder('请输入你的手机号码').fill(NEW)
+    await tap('获取验证码')
+    expect(await toastText(page)).toBe('验证码已发送')
+    await expect.poll(() => form.locator('.acct-send').innerText()).toMatch(/^\d+s$/)
+    const code = await smsCode(NEW, 'register')
+
+    await form.getByPlaceholder('请输入验证码').fill(wrongOf(code))
+    await form.getByPlaceholder('密码:字母+数字组合,6-30位').fill('shop2024')
+    await form.getByPlaceholder('确认密码:字母+数字组合,6-30位').fill('shop2024')
+    await form.getByRole('checkbox').click()
+    await screenshot(page, 'signin-reg-filled')
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    expect(await toastText(page)).toBe('验证码错误')
+    expect(await visibleRoute(page)).toBe('/pages/account/reg')
+
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    await onScreen('/pages/account/login')
+    expect(await page.evaluate(() => localStorage.getItem('business_token'))).toBeNull()
+
+    // A new owner waits for review and goes on to create the first store.
+    await passwordSignIn(NEW, 'shop2024')
+    await onScreen('/pages/account/addstore')
+
+    await restartSignedOut()
+    await tap('验证码登录')
+    await onScreen('/pages/account/login_code')
+    expect(await screen().getByPlaceholder('请输入手机号').inputValue()).toBe(NEW)
+    await screen().getByRole('checkbox').click()
+    await screenshot(page, 'signin-login-code')
+    await tap('获取短信验证码')
+    await onScreen('/pages/account/login_code_input')
+    await expect.poll(() => screen().locator('.code-entry__resend').innerText()).toMatch(/^(60|59|58)s后重新获取$/)
+    expect(await screen().locator('.code-entry__sent').innerText()).toBe(`已向+86 ${NEW}发送验证码`)
+    const loginCode = await smsCode(NEW, 'bizlogin')
+
+    await typeCode(wrongOf(loginCode))
+    expect(await toastText(page)).toBe('验证码错误')
+    await screenshot(page, 'signin-login-code-input')
+    // The digits stay; correcting them sends the sign-in again.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
+    await typeCode(loginCode)
+    await onScreen('/pages/account/addstore')
+    const stored = await page.evaluate(() => [localStorage.getItem('logined_mobile'), localStorage.getItem('select_store_id')])
+    expect(stored).toEqual([JSON.stringify(NEW), '0'])
+  })
+
+  it('an active merchant signs in by SMS code and lands on the dashboard', async () => {
+    const { page } = phone
+    await tap('验证码登录')
+    await screen().getByPlaceholder('请输入手机号').fill('13800000001')
+    await tap('获取短信验证码')
+    expect(await toastText(page)).toBe('请先阅读并同意协议')
+    await screen().getByRole('checkbox').click()
+    await tap('获取短信验证码')
+    await onScreen('/pages/account/login_code_input')
+    await expect.poll(() => fetch(`${phone.platform}/__dev/sms?mobile=13800000001&event=bizlogin`).then((r) => r.status)).toBe(200)
+    await typeCode(await smsCode('13800000001', 'bizlogin'))
+    await page.locator('.tab-bar').waitFor()
+    expect(await visibleRoute(page)).toBe('/pages/index/index')
+  })
+
+  it('a merchant who forgot the password sets a new one and signs in with it', async () => {
+    const { page } = phone
+    const staff = '13800000002'
+    await tap('忘记密码')
+    await onScreen('/pages/account/forget')
+    await screenshot(page, 'signin-forget')
+
+    const form = screen()
+    await tap('获取验证码')
+    expect(await toastText(page)).toBe('手机号不正确')
+    await form.getByPlaceholder('请输入手机号').fill(staff)
+    await tap('获取验证码')
+    expect(await toastText(page)).toBe('验证码已发送')
+    const code = await smsCode(staff, 'forgetpass')
+
+    await form.getByPlaceholder('请输入验证码').fill(wrongOf(code))
+    await form.getByPlaceholder('密码:字母+数字组合,6-30位').fill('fresh-start9')
+    await form.getByPlaceholder('新密码:字母+数字组合,6-30位').fill('fresh-start9')
+    await form.getByRole('button', { name: '确认', exact: true }).click()
+    expect(await toastText(page)).toBe('验证码错误')
+    await screenshot(page, 'signin-forget-filled')
+
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await form.getByRole('button', { name: '确认', exact: true }).click()
+    expect(await toastText(page)).toBe('找回密码成功！')
+    await onScreen('/pages/account/login')
+
+    await passwordSignIn(staff, '123456')
+    expect(await toastText(page)).toBe('密码错误')
+    await screen().getByRole('checkbox').click()
+    await screen().getByPlaceholder('请输入密码').fill('fresh-start9')
+    await screen().getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.tab-bar').waitFor()
+    expect(await visibleRoute(page)).toBe('/pages/index/index')
+  })
+})
