@@ -1,0 +1,467 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { delay, http, HttpResponse } from 'msw'
+import { closeDialog, closeToast } from 'vant'
+import { currentPage, navigateTo, switchTab, tabPages } from '@/core/navigator'
+import { events } from '@/core/events'
+import { getCache, setCache } from '@/core/store'
+import { setScannerAdapter } from '@/platform/scanner'
+import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+
+// The chart itself is drawn by ECharts in a real browser (see the dashboard journey); here it
+// shows what it was given.
+vi.mock('@/components/LineChart.vue', () => ({
+  default: defineComponent({
+    props: { labels: { type: Array, required: true }, values: { type: Array, required: true } },
+    setup: (props) => () => h('div', { class: 'chart-stub', 'data-labels': props.labels.join(','), 'data-values': props.values.join(',') }),
+  }),
+}))
+
+beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
+afterEach(async () => {
+  platform.resetHandlers()
+  unmountApp()
+  setScannerAdapter(null)
+  closeToast(true)
+  closeDialog()
+  await settle()
+})
+afterAll(() => platform.close())
+
+const owner = { id: 1, status: 1, is_super: 1, rule: 'all', auth: 'all', store_id: 1, store_name: '人民路店', store_logo: 'http://x/l1.png' }
+const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', auth: '', store_id: 1, store_name: '人民路店', store_logo: '' }
+const stores = [
+  { id: 1, store_name: '人民路店', headimg: 'http://x/l1.png', opening_status: 1 },
+  { id: 2, store_name: '滨江店', headimg: 'http://x/l2.png', opening_status: 2 },
+  { id: 3, store_name: '解放路店', headimg: 'http://x/l3.png', opening_status: 0 },
+]
+const figures = { transaction_amount: 12.5, transaction_number: 3, writeoff_amount: 0, writeoff_number: 0, scancode_amount: 0, scancode_number: 0, storepay_amount: 0, storepay_number: 0, settle_amount: 0, settle_number: 0 }
+const line = { id: 41, num: 3, nickname: '李娜', image: 'http://x/goods.jpg', name: '单人精品咖啡券', unit_price: '19.90', sale_price: '59.70' }
+const ok = (data: unknown) => ({ code: 0, message: '', data })
+const refused = (message: string) => ({ code: 1, message, data: null })
+
+function platformAnswers(list = stores): void {
+  reply('store/getstores', ok({ list }))
+  reply('statistics/getstoreinfo', ok(figures))
+  reply('statistics/getvisits', ok({ list: [] }))
+  reply('order/getrefundnum', ok({ num: 0 }))
+  reply('applist/update', ok({ new_version: null }))
+}
+
+function signedIn(info: Record<string, unknown>, more: Record<string, unknown> = {}): void {
+  freshStorage({ business_token: 'token', businessinfo: JSON.stringify(info), select_store_id: Number(info.store_id), select_store_name: info.store_name, refresh_store: false, ...more })
+}
+
+async function openDashboard(): Promise<void> {
+  await mountApp()
+  await switchTab('/pages/index/index')
+  await settle()
+}
+
+const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
+const shown = (el: Element | null) => el !== null && !(el as HTMLElement).style.display.includes('none')
+const paths = () => sent.map((r) => r.path)
+const requests = (path: string) => sent.filter((r) => r.path === path)
+
+function tap(text: string): Promise<void> {
+  const el = [...document.querySelectorAll<HTMLElement>('button, a')].find((b) => b.textContent?.trim() === text)
+  if (!el) throw new Error(`no button "${text}"`)
+  el.click()
+  return settle()
+}
+
+async function type(value: string): Promise<void> {
+  const input = $<HTMLInputElement>('input[placeholder="请填写数字核销码"]')!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle(1)
+}
+
+describe('settling the sign-in state', () => {
+  beforeEach(() => platformAnswers())
+
+  it.each([
+    ['under review without a store', { status: 0, store_id: 0 }, '/pages/account/addstore', ''],
+    ['under review with a store', { status: 0, store_id: 5 }, '/pages/account/editstore', ''],
+    ['disabled', { status: 2, store_id: 1 }, '/pages/account/login', '账号已禁用'],
+    ['deleted', { status: 3, store_id: 1 }, '/pages/account/login', '账号已删除'],
+  ])('with no store selected, an account %s', async (_case, fields, route, toast) => {
+    signedIn({ ...owner, ...fields }, { select_store_id: 0 })
+    await openDashboard()
+    await vi.waitFor(() => expect(topRoute()).toBe(route))
+    if (fields.status === 0 && fields.store_id) expect(stackRoutes().at(-1)).toBe(route)
+    expect(toastText()).toBe(toast)
+    expect(paths()).not.toContain('store/getstores')
+    expect(paths()).not.toContain('statistics/getvisits')
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(paths()).not.toContain('applist/update')
+  })
+
+  it('an active account without a store takes the store of its fresh record, then loads', async () => {
+    signedIn({ ...owner, store_id: 0, store_name: '' }, { select_store_id: 0 })
+    reply('account/getlogindata', ok({ ...owner, store_id: '2', store_name: '滨江店', store_logo: 'http://x/l2.png' }))
+    await openDashboard()
+    expect(requests('account/getlogindata')[0].fields).toEqual({ id: '1' })
+    expect(getCache('select_store_id')).toBe(2)
+    expect(getCache('select_store_name')).toBe('滨江店')
+    expect(JSON.parse(String(getCache('businessinfo'))).store_id).toBe('2')
+    expect(requests('statistics/getvisits').at(-1)?.fields).toEqual({ store_id: '2' })
+    expect($('.dashboard__store-name')?.textContent).toBe('滨江店')
+  })
+})
+
+describe('the top area', () => {
+  it('a staff account sees its store\'s name and status tag, and no store picker', async () => {
+    signedIn(cashier)
+    platformAnswers([stores[0]])
+    await openDashboard()
+    expect($('.dashboard__store--picker')).toBeNull()
+    expect($('.dashboard__store-name')?.textContent).toBe('人民路店')
+    expect($('.dashboard__opening')?.textContent).toBe('营业中')
+  })
+
+  it('an empty store list leaves it empty', async () => {
+    signedIn(cashier)
+    platformAnswers([])
+    await openDashboard()
+    expect($('.dashboard__top')?.textContent?.trim()).toBe('')
+  })
+
+  it('a super account whose store is the third of its list sees that store in the picker; choosing it again sends nothing', async () => {
+    signedIn({ ...owner, store_id: 3, store_name: '解放路店' })
+    platformAnswers()
+    await openDashboard()
+    expect($('.dashboard__store--picker .dashboard__store-name')?.textContent).toBe('解放路店')
+    expect($('.dashboard__opening')?.textContent).toBe('筹备中')
+    sent.length = 0
+    await tap('解放路店')
+    $('.van-picker__confirm')!.click()
+    await settle()
+    expect(sent).toEqual([])
+  })
+
+  it('switching the store selects it and fetches its status, visits and figures', async () => {
+    signedIn(owner)
+    platformAnswers()
+    await openDashboard()
+    sent.length = 0
+    await tap('人民路店')
+    const column = $('.van-picker-column')!
+    // The second store: Vant's picker moves by the option tapped.
+    column.querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+    await settle()
+    $('.van-picker__confirm')!.click()
+    await settle()
+    expect(getCache('select_store_id')).toBe(2)
+    expect(getCache('select_store_logo')).toBe('http://x/l2.png')
+    expect($('.dashboard__store-name')?.textContent).toBe('滨江店')
+    expect($('.dashboard__opening')?.textContent).toBe('暂停营业')
+    expect(sent.map((r) => [r.path, r.fields.store_id])).toEqual(
+      expect.arrayContaining([['statistics/getvisits', '2'], ['statistics/getstoreinfo', '2']]),
+    )
+    expect(paths()).not.toContain('store/getstores')
+  })
+})
+
+describe('opening status', () => {
+  beforeEach(() => {
+    signedIn(owner)
+    platformAnswers()
+  })
+
+  it('confirming without a choice sends -1; a refusal keeps the popup, a success sets the tag', async () => {
+    await openDashboard()
+    await tap('营业中')
+    expect($('.dashboard-popup__title')?.textContent).toBe('设置营业状态')
+    reply('store/editopeningstatus/v2', refused('请选择营业状态'))
+    await tap('确认')
+    expect(requests('store/editopeningstatus/v2')[0].fields).toEqual({ store_id: '1', opening_status: '-1' })
+    expect(toastText()).toBe('请选择营业状态')
+    expect($('.dashboard-popup__select')).not.toBeNull()
+
+    await tap('请选择营业状态')
+    document.querySelectorAll<HTMLElement>('.van-picker-column__item')[3].click()
+    await settle()
+    $('.van-picker__confirm')!.click()
+    await settle()
+    expect($('.dashboard-popup__select span')?.textContent).toBe('暂停营业')
+    reply('store/editopeningstatus/v2', ok(null))
+    await tap('确认')
+    expect(requests('store/editopeningstatus/v2')[1].fields.opening_status).toBe('2')
+    expect($('.dashboard__opening')?.textContent).toBe('暂停营业')
+  })
+})
+
+describe('figures, visits and the refund badge', () => {
+  it('shows amounts with two decimals, the seven days of visits and the waiting refunds', async () => {
+    signedIn(cashier)
+    platformAnswers()
+    reply('order/getrefundnum', ok({ num: 2 }))
+    const yesterday = new Date(Date.now() - 86_400_000)
+    const key = `${yesterday.getFullYear()}${String(yesterday.getMonth() + 1).padStart(2, '0')}${String(yesterday.getDate()).padStart(2, '0')}`
+    reply('statistics/getvisits', ok({ list: [{ day: key, number: 5 }] }))
+    await openDashboard()
+    expect($('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent).toBe('12.50')
+    expect($('[data-figure="writeoff_amount"] .dashboard__tile-value')?.textContent).toBe('0.00')
+    expect($('[data-figure="transaction_number"] .dashboard__tile-value')?.textContent).toBe('3')
+    expect($('.chart-stub')?.getAttribute('data-values')).toBe('0,0,0,0,0,0,5')
+    expect($('.chart-stub')?.getAttribute('data-labels')?.split(',').at(-1)).toBe(`${yesterday.getMonth() + 1}.${yesterday.getDate()}`)
+    expect($('.dashboard__badge')?.textContent).toBe('2')
+    expect(requests('statistics/getstoreinfo')[0].fields).toEqual({ store_id: '1', day: '0' })
+  })
+
+  it('a failed figures request says so and keeps the zeros', async () => {
+    signedIn(cashier)
+    platformAnswers()
+    reply('statistics/getstoreinfo', 'network-error')
+    await openDashboard()
+    expect(toastText()).toBe('网络请求出错!')
+    expect($('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent).toBe('0.00')
+  })
+})
+
+describe('rights', () => {
+  const cases: [string, Record<string, unknown>, string, string][] = [
+    ['a cashier ("6,13")', cashier, '订单核销', 'scanner'],
+    ['a cashier ("6,13")', cashier, '输码验券', 'popup'],
+    ['a cashier ("6,13")', cashier, '退款管理', '/pages/order/refund'],
+    ['a cashier ("6,13")', cashier, '查看全部', '您无权限'],
+    ['a cashier ("6,13")', cashier, '成交金额', '您无权限'],
+    ['a cashier ("6,13")', cashier, '成交单数', '/pages/user/walletlog'],
+    ['an account with "16"', { ...cashier, rule: '16' }, '订单核销', '您无权限'],
+    ['an account with "16"', { ...cashier, rule: '16' }, '输码验券', '您无权限'],
+    ['an account with "16"', { ...cashier, rule: '16' }, '退款管理', '您无权限'],
+    ['an account with "5,8"', { ...cashier, rule: '5,8' }, '查看全部', '/pages/order/businessdata'],
+    ['an account with "5,8"', { ...cashier, rule: '5,8' }, '核销金额', '/pages/order/order'],
+    ['an account with "5,8"', { ...cashier, rule: '5,8' }, '会员管理', '/pages/member/fans'],
+  ]
+  it.each(cases)('%s: %s gives %s', async (_case, info, text, outcome) => {
+    signedIn(info)
+    platformAnswers()
+    let scans = 0
+    setScannerAdapter({ scanQRCode: async () => (scans++, null) })
+    await openDashboard()
+    const target = [...document.querySelectorAll<HTMLElement>('.dashboard button')].find((b) => b.textContent?.includes(text))!
+    target.click()
+    await settle()
+    if (outcome === '您无权限') {
+      expect(toastText()).toBe('您无权限')
+      expect(topRoute()).toBe('/pages/index/index')
+      expect(scans).toBe(0)
+      expect($('input[placeholder="请填写数字核销码"]')).toBeNull()
+    } else if (outcome === 'scanner') expect(scans).toBe(1)
+    else if (outcome === 'popup') expect($('input[placeholder="请填写数字核销码"]')).not.toBeNull()
+    else expect(topRoute()).toBe(outcome)
+  })
+
+  it('the tiles open their screens with their mode', async () => {
+    signedIn(owner)
+    platformAnswers()
+    await openDashboard()
+    const opened: string[] = []
+    for (const field of ['writeoff_amount', 'writeoff_number', 'scancode_number', 'transaction_amount']) {
+      await switchTab('/pages/index/index')
+      await settle()
+      $<HTMLElement>(`[data-figure="${field}"]`)!.click()
+      await settle()
+      const query = new URLSearchParams(Object.entries(currentPage()!.query)).toString()
+      opened.push(topRoute() + (query ? '?' + query : ''))
+    }
+    expect(opened).toEqual(['/pages/order/order?mode=groupon', '/pages/user/walletlog?mode=writeoff', '/pages/user/walletlog?mode=mainscan', '/pages/order/order'])
+  })
+})
+
+describe('returning to the tab', () => {
+  it('fetches the figures and the refund count each time, and the stores again after a sign-in', async () => {
+    signedIn(owner)
+    platformAnswers()
+    await openDashboard()
+    expect(requests('store/getstores')).toHaveLength(1)
+    await navigateTo('/pages/order/refund')
+    await settle()
+    reply('order/getrefundnum', ok({ num: 1 }))
+    setCache('refresh_store', true)
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(requests('statistics/getstoreinfo')).toHaveLength(2)
+    expect(requests('order/getrefundnum')).toHaveLength(2)
+    expect($('.dashboard__badge')?.textContent).toBe('1')
+    expect(getCache('refresh_store')).toBe(false)
+    // The flag brings the store list twice: once fresh, once from the reload.
+    expect(requests('store/getstores')).toHaveLength(3)
+  })
+})
+
+describe('update check', () => {
+  beforeEach(() => {
+    signedIn(owner)
+    platformAnswers()
+  })
+
+  it.each([
+    ['a may-take update', { version: '1.9', update_type: 1, content: '修复问题', download_url: 'https://x/a.apk' }, false],
+    ['a must-take update', { version: 1.9, update_type: 2, content: '修复问题', download_url: 'https://x/a.apk' }, true],
+    ['update_type 0', { version: '1.9', update_type: 0 }, null],
+    ['the running version', { version: '1.8', update_type: 1 }, null],
+  ])('%s, one second after loading', async (_case, offer, force) => {
+    reply('applist/update', ok({ new_version: offer }))
+    const received: Record<string, unknown>[] = []
+    const listen = (r: Record<string, unknown>) => received.push(r)
+    events.on('upgrade-app', listen)
+    try {
+      await openDashboard()
+      expect(paths()).not.toContain('applist/update')
+      await new Promise((r) => setTimeout(r, 1050))
+      await settle()
+      expect(requests('applist/update')[0]?.fields).toEqual({ request_client: 'android', app_version: '1.8', app_mode: 'business' })
+      if (force === null) {
+        expect(topRoute()).toBe('/pages/index/index')
+        expect(received).toEqual([])
+      } else {
+        await vi.waitFor(() => expect(topRoute()).toBe('/pages/kel-upgrade/upgrade'))
+        await vi.waitFor(() => expect(received).toHaveLength(1))
+        expect(received).toEqual([{ name: '', content: '修复问题', url: 'https://x/a.apk', forceUpdate: force }])
+        expect($('.upgrade__later') === null).toBe(force)
+      }
+    } finally {
+      events.off('upgrade-app', listen)
+    }
+  })
+
+  it('a second offer while the update page is on top does not open it again, and a failure shows nothing', async () => {
+    reply('applist/update', ok({ new_version: { version: '2.0', update_type: 1, content: 'x', download_url: 'https://x/a.apk' } }))
+    await openDashboard()
+    await new Promise((r) => setTimeout(r, 1050))
+    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade']))
+    // The pull-down of the page below repeats the check.
+    for (const fn of tabPages[0].ctx.hooks.pullDown) fn()
+    await new Promise((r) => setTimeout(r, 1050))
+    await settle()
+    expect(requests('applist/update')).toHaveLength(2)
+    expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade'])
+
+    await tap('暂不更新')
+    reply('applist/update', 'network-error')
+    for (const fn of tabPages[0].ctx.hooks.pullDown) fn()
+    await new Promise((r) => setTimeout(r, 1050))
+    await settle()
+    expect(toastText()).toBe('')
+    expect(topRoute()).toBe('/pages/index/index')
+  })
+})
+
+describe('voucher verification', () => {
+  beforeEach(() => {
+    signedIn(cashier)
+    platformAnswers()
+  })
+
+  it.each([
+    ['', '核销码不能为空', false],
+    ['665', '核销码最少4位', false],
+    ['6650', '', true],
+    ['731209347725', '', true],
+  ])('confirming %j', async (code, toast, sends) => {
+    reply('order/getinfobycodenum', refused('核销码不存在'))
+    await openDashboard()
+    await tap('输码验券')
+    await type(code)
+    await tap('确认')
+    if (toast) expect(toastText()).toBe(toast)
+    expect(requests('order/getinfobycodenum').map((r) => r.fields)).toEqual(sends ? [{ code, store_id: '1' }] : [])
+  })
+
+  it('a refused lookup keeps the popup open with the digits and shows the message', async () => {
+    reply('order/getinfobycodenum', refused('匹配到多张券，请输入更多位核销码'))
+    await openDashboard()
+    await tap('输码验券')
+    await type('6650')
+    await tap('确认')
+    expect(toastText()).toBe('匹配到多张券，请输入更多位核销码')
+    expect($<HTMLInputElement>('input[placeholder="请填写数字核销码"]')?.value).toBe('6650')
+    expect($('.dashboard-popup__title')?.textContent).toBe('输入订单二维码编号后4位数字')
+    // "取消" empties it.
+    await tap('取消')
+    await tap('输码验券')
+    expect($<HTMLInputElement>('input[placeholder="请填写数字核销码"]')?.value).toBe('')
+  })
+
+  it('a typed lookup shows the order line and writes it off with the proof and the whole quantity, once however fast the taps', async () => {
+    reply('order/getinfobycodenum', ok({ ...line, write_off_save_code: 'proof-1' }))
+    platform.use(http.post(`${apiUrl}/order/writeoff`, async () => (await delay(80), HttpResponse.json(ok(null)))))
+    await openDashboard()
+    await tap('输码验券')
+    await type('7725')
+    await tap('确认')
+    const popup = $('.voucher')!.closest('.van-popup')!
+    expect(popup.textContent).toContain('待核销的订单信息')
+    for (const text of ['用户:李娜', '内容:单人精品咖啡券', '单价:19.90', '数量:3', '¥59.70']) expect(popup.textContent).toContain(text)
+    expect($('input[placeholder="请填写数字核销码"]')?.closest('.van-popup')?.getAttribute('style')).toContain('display: none')
+
+    const confirm = [...popup.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('确认核销'))!
+    confirm.click()
+    confirm.click()
+    await settle(1)
+    expect(confirm.disabled).toBe(true)
+    confirm.click()
+    await new Promise((r) => setTimeout(r, 120))
+    await settle()
+    expect(requests('order/writeoff').map((r) => r.fields)).toEqual([{ id: '41', number: '3', savecode: 'proof-1', store_id: '1' }])
+
+    // The success dialog; the figures come only with "我知道了".
+    const dialog = $('.van-dialog')!
+    expect(dialog.textContent).toContain('温馨提示')
+    expect(dialog.textContent).toContain('核销成功！')
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    const figuresBefore = requests('statistics/getstoreinfo').length
+    await settle()
+    expect(requests('statistics/getstoreinfo')).toHaveLength(figuresBefore)
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle()
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('我知道了')
+    expect(requests('statistics/getstoreinfo')).toHaveLength(figuresBefore + 1)
+  })
+
+  it.each([
+    ['a refusal', refused('该券已核销'), '该券已核销'],
+    ['a failure', 'network-error' as const, '网络请求出错!'],
+  ])('%s of the write-off keeps the confirmation open for another try', async (_case, answer, toast) => {
+    reply('order/getinfobycodenum', ok({ ...line, write_off_save_code: 'proof-1' }))
+    reply('order/writeoff', answer)
+    await openDashboard()
+    await tap('输码验券')
+    await type('7725')
+    await tap('确认')
+    await tap('确认核销')
+    expect(toastText()).toBe(toast)
+    expect(shown($('.van-dialog'))).toBe(false)
+    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.van-popup button')].find((b) => b.textContent?.includes('确认核销'))!
+    expect(confirm.disabled).toBe(false)
+    expect(confirm.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+
+  it('a scanned code is looked up as it was read and sent back as the proof', async () => {
+    const qr = '731209347725'
+    setScannerAdapter({ scanQRCode: async () => qr })
+    reply('order/getinfobycode', ok(line))
+    reply('order/writeoff', ok(null))
+    await openDashboard()
+    await tap('订单核销')
+    expect(requests('order/getinfobycode').map((r) => r.fields)).toEqual([{ code: qr, store_id: '1' }])
+    await tap('确认核销')
+    expect(requests('order/writeoff')[0].fields).toEqual({ id: '41', number: '3', savecode: qr, store_id: '1' })
+  })
+
+  it('a cancelled scan sends nothing; a refused one shows the message', async () => {
+    setScannerAdapter({ scanQRCode: async () => null })
+    await openDashboard()
+    await tap('订单核销')
+    expect(paths()).not.toContain('order/getinfobycode')
+    expect(toastText()).toBe('')
+    setScannerAdapter({ scanQRCode: async () => 'https://example.com/x' })
+    reply('order/getinfobycode', refused('无效的核销码'))
+    await tap('订单核销')
+    expect(toastText()).toBe('无效的核销码')
+    expect($('.voucher')).toBeNull()
+  })
+})
