@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import TimePicker from './TimePicker.vue'
 
 type PickerProps = InstanceType<typeof TimePicker>['$props']
@@ -15,8 +15,7 @@ afterEach(() => {
 
 async function open(props: PickerProps = {}) {
   wrapper ??= mount(TimePicker, { props, attachTo: document.body })
-  ;(wrapper.vm as unknown as { show: () => void }).show()
-  await nextTick()
+  await (wrapper.vm as unknown as { show: () => Promise<void> }).show()
   await nextTick()
   return wrapper
 }
@@ -90,6 +89,32 @@ describe('TimePicker', () => {
     expect(changes()).toEqual([[['08:00:00', '18:00:00']]])
     expect(picker().emitted('close')).toHaveLength(1)
     expect(panelShown()).toBe(false)
+  })
+
+  it('opens in the mode and at the value that its host sets just before opening it', async () => {
+    // As the opening-hours screen does: its picker starts in mode "year" and is switched over
+    // in the same step that opens it.
+    const Screen = defineComponent({
+      setup() {
+        const pickerType = ref<PickerProps['type']>('year')
+        const defaultData = ref({})
+        const timePicker = ref<{ show: () => Promise<void> } | null>(null)
+        const showPop = () => {
+          pickerType.value = 'time-range'
+          defaultData.value = { startTime: '08:00', endTime: '18:00' }
+          void timePicker.value!.show()
+        }
+        return () => h('div', [h('button', { class: 'add', onClick: showPop }), h(TimePicker, { ref: timePicker, type: pickerType.value, defaultData: defaultData.value })])
+      },
+    })
+    const screen = mount(Screen, { attachTo: document.body })
+    wrapper = screen.findComponent(TimePicker)
+    await screen.find('.add').trigger('click')
+    await nextTick()
+    expect(tabs()).toEqual(['08:00:00', '18:00:00'])
+    expect(selected()).toEqual(['8时', '0分', '0秒'])
+    screen.unmount()
+    wrapper = null
   })
 
   it('rebuilds the lower wheels when a higher one turns, and puts them at their values 50 ms later', async () => {
