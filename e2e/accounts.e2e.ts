@@ -43,6 +43,19 @@ function wrongOf(code: string): string {
   return code === '000000' ? '111111' : '000000'
 }
 
+/** A screenshot once the page has slid in (the code field's blinking cell runs on for ever). */
+async function shot(name: string): Promise<void> {
+  await phone.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
+  await screenshot(phone.page, name)
+}
+
 async function tap(text: string): Promise<void> {
   await screen().getByText(text, { exact: true }).click()
 }
@@ -71,7 +84,7 @@ describe('accounts', () => {
     const { page } = phone
     await tap('申请开店')
     await onScreen('/pages/account/reg')
-    await screenshot(page, 'signin-reg')
+    await shot('signin-reg')
 
     const form = screen()
     await form.getByPlaceholder('请输入你的手机号码', { exact: true }).fill(NEW)
@@ -84,7 +97,7 @@ describe('accounts', () => {
     await form.getByPlaceholder('密码:字母+数字组合,6-30位', { exact: true }).fill('shop2024')
     await form.getByPlaceholder('确认密码:字母+数字组合,6-30位', { exact: true }).fill('shop2024')
     await form.getByRole('checkbox').click()
-    await screenshot(page, 'signin-reg-filled')
+    await shot('signin-reg-filled')
     await form.getByRole('button', { name: '注册', exact: true }).click()
     expect(await toastText(page)).toBe('验证码错误')
     expect(await visibleRoute(page)).toBe('/pages/account/reg')
@@ -103,7 +116,7 @@ describe('accounts', () => {
     await onScreen('/pages/account/login_code')
     expect(await screen().getByPlaceholder('请输入手机号', { exact: true }).inputValue()).toBe(NEW)
     await screen().getByRole('checkbox').click()
-    await screenshot(page, 'signin-login-code')
+    await shot('signin-login-code')
     await tap('获取短信验证码')
     await onScreen('/pages/account/login_code_input')
     await expect.poll(() => screen().locator('.code-entry__resend').innerText()).toMatch(/^(60|59|58)s后重新获取$/)
@@ -112,10 +125,12 @@ describe('accounts', () => {
 
     await typeCode(wrongOf(loginCode))
     expect(await toastText(page)).toBe('验证码错误')
-    await screenshot(page, 'signin-login-code-input')
+    await shot('signin-login-code-input')
     // The digits stay; correcting them sends the sign-in again.
     for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
-    await typeCode(loginCode)
+    await typeCode(loginCode.slice(0, 2))
+    await shot('signin-login-code-input-editing')
+    await typeCode(loginCode.slice(2))
     await onScreen('/pages/account/addstore')
     const stored = await page.evaluate(() => [localStorage.getItem('logined_mobile'), localStorage.getItem('select_store_id')])
     expect(stored).toEqual([JSON.stringify(NEW), '0'])
@@ -141,7 +156,7 @@ describe('accounts', () => {
     const staff = '13800000002'
     await tap('忘记密码')
     await onScreen('/pages/account/forget')
-    await screenshot(page, 'signin-forget')
+    await shot('signin-forget')
 
     const form = screen()
     await tap('获取验证码')
@@ -156,7 +171,7 @@ describe('accounts', () => {
     await form.getByPlaceholder('新密码:字母+数字组合,6-30位', { exact: true }).fill('fresh-start9')
     await form.getByRole('button', { name: '确认', exact: true }).click()
     expect(await toastText(page)).toBe('验证码错误')
-    await screenshot(page, 'signin-forget-filled')
+    await shot('signin-forget-filled')
 
     await form.getByPlaceholder('请输入验证码', { exact: true }).fill(code)
     await form.getByRole('button', { name: '确认', exact: true }).click()
