@@ -142,6 +142,10 @@ describe('building the wheels', () => {
     expect(wheelsAt('date', b, [2020, 5, 3]).values).toEqual([2020, 5, 10])
   })
 
+  it('takes a value given as text as the row of that number', () => {
+    expect(wheelsAt('date', bounds(), ['2021', '02', '14']).values).toEqual([2021, 2, 14])
+  })
+
   it('weeks: the lower bound cuts the start of its year and the upper the end of its year', () => {
     const b = bounds({ year: 2020, month: 5, date: 1 }, { year: 2024, month: 3, date: 20 })
     expect(wheelsAt('week', b, [2020, 30]).rows).toEqual([from(2020, 2024), from(18, 53)])

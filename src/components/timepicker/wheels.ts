@@ -157,7 +157,8 @@ function quarterRows(year: number, bounds: Bounds): string[] {
 /** Where a value that is not among the rows goes: the nearer end. */
 function keep(rows: readonly WheelValue[], wanted: WheelValue | undefined): WheelValue | undefined {
   if (rows.length === 0) return undefined
-  if (wanted !== undefined && rows.includes(wanted)) return wanted
+  const at = getIndexOfArray(wanted, rows)
+  if (at >= 0) return rows[at]
   const below = wanted === undefined || Number.isNaN(Number(wanted)) || Number(wanted) < Number(rows[0])
   return below ? rows[0] : rows[rows.length - 1]
 }
@@ -165,7 +166,8 @@ function keep(rows: readonly WheelValue[], wanted: WheelValue | undefined): Whee
 /** A week or quarter missing from the new year's rows: the first row in the lower bound's year, else the last. */
 function keepInYear(rows: readonly WheelValue[], wanted: WheelValue | undefined, year: number, bounds: Bounds): WheelValue | undefined {
   if (rows.length === 0) return undefined
-  if (wanted !== undefined && rows.includes(wanted)) return wanted
+  const at = getIndexOfArray(wanted, rows)
+  if (at >= 0) return rows[at]
   return wanted === undefined || year === bounds.min.year ? rows[0] : rows[rows.length - 1]
 }
 
