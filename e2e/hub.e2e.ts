@@ -1,0 +1,233 @@
+// The management tab, the Mine tab and the verification log, signed in as the owner and as a
+// cashier, with write-offs made through the platform beforehand.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone.close()
+})
+beforeEach(async () => {
+  await resetPlatform(phone)
+  await launchApp(phone)
+  await phone.page.evaluate(() => localStorage.clear())
+  await launchApp(phone)
+})
+
+const hub = '/pages/index/manage'
+const mine = '/pages/index/user'
+const log = '/pages/order/verificationlog'
+
+async function signIn(mobile: string): Promise<void> {
+  const { page } = phone
+  await page.getByPlaceholder('请输入你的手机号码').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('.tab-bar').waitFor()
+}
+
+async function tab(text: string): Promise<void> {
+  await phone.page.locator('.tab-bar__item', { hasText: text }).click()
+}
+
+const onPage = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+
+/** Posts to the stand-in as the app would. */
+async function platformPost(path: string, fields: Record<string, string>, token = ''): Promise<{ code: number; message: string; data: Record<string, unknown> }> {
+  const res = await fetch(`${phone.platform}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Authorization: `Bearer ${token}` },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { code: number; message: string; data: Record<string, unknown> }
+}
+
+/** The cashier writes off vouchers of store 1 by their codes, as the write-off screen does. */
+async function writeOff(codes: string[]): Promise<void> {
+  const login = await platformPost('auth/login', { mobile: '13800000002', password: '123456' })
+  const token = String(login.data.token)
+  for (const code of codes) {
+    const found = await platformPost('order/getinfobycodenum', { store_id: '1', code }, token)
+    expect(found.code, found.message).toBe(0)
+    const done = await platformPost(
+      'order/writeoff',
+      { store_id: '1', id: String(found.data.id), number: String(found.data.num), savecode: String(found.data.write_off_save_code) },
+      token,
+    )
+    expect(done.code, done.message).toBe(0)
+  }
+}
+
+async function groups(page: Page): Promise<string[][]> {
+  return onPage(page, hub)
+    .locator('.manage__group')
+    .evaluateAll((els) => els.map((g) => [...g.querySelectorAll('.manage__title, .manage__text')].map((e) => e.textContent!.trim())))
+}
+
+describe('management tab', () => {
+  it('the owner sees the store, the banners and every entry in both groups', async () => {
+    const { page } = phone
+    await signIn('13800000001')
+    await tab('管理')
+    await expect.poll(() => visibleRoute(page)).toBe(hub)
+    const top = onPage(page, hub)
+    await expect.poll(() => top.locator('.manage__store').innerText()).toBe('Marlit咖啡·人民路店')
+    await expect.poll(() => top.locator('.manage__slide').count()).toBe(3)
+    const pictures = top.locator('img.manage__banner')
+    await expect.poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
+    expect(await groups(page)).toEqual([
+      ['店铺管理', '店铺信息', '店铺管理', '管理银行卡', '资质认证', '新增店铺'],
+      ['经营管理', '经营数据', '核验记录', '客单设置', '商圈管理', '订单总览'],
+    ])
+    await expect.poll(() => top.locator('img.manage__icon').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
+    await screenshot(page, 'hub-manage-owner')
+  })
+
+  it('a banner with a path opens that screen; one whose path is not a page of the app opens nothing', async () => {
+    const { page } = phone
+    await signIn('13800000001')
+    await tab('管理')
+    const slides = onPage(page, hub).locator('.manage__slide')
+    await expect.poll(() => slides.count()).toBe(3)
+
+    // The third banner names a route this app does not have.
+    await slides.nth(2).dispatchEvent('click')
+    await page.waitForTimeout(300)
+    expect(await visibleRoute(page)).toBe(hub)
+
+    // The second has no path but an article of its own.
+    await slides.nth(1).dispatchEvent('click')
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/article/banner')
+    await page.locator('.platform-bar__back:visible').click()
+    await expect.poll(() => visibleRoute(page)).toBe(hub)
+
+    await slides.nth(0).dispatchEvent('click')
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/article/list')
+  })
+
+  it('the cashier (rights 6 and 13) sees only "核验记录", in the one group it belongs to', async () => {
+    const { page } = phone
+    await signIn('13800000002')
+    await tab('管理')
+    await expect.poll(() => groups(page)).toEqual([['经营管理', '核验记录']])
+    await screenshot(page, 'hub-manage-cashier')
+    await onPage(page, hub).getByText('核验记录', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe(log)
+  })
+
+  it('"新增店铺" opens the store application when none is under way', async () => {
+    const { page } = phone
+    await signIn('13800000001')
+    await tab('管理')
+    await onPage(page, hub).getByText('新增店铺', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/store/apply')
+  })
+})
+
+describe('Mine tab', () => {
+  it('shows the account card, the shortcuts and the four lines, and opens them', async () => {
+    const { page } = phone
+    await signIn('13800000002')
+    await tab('我的')
+    await expect.poll(() => visibleRoute(page)).toBe(mine)
+    const tabPage = onPage(page, mine)
+    await expect.poll(() => tabPage.locator('.mine__name').innerText()).toBe('张伟')
+    expect(await tabPage.locator('.mine__mobile').innerText()).toBe('13800000002')
+    expect(await tabPage.locator('.mine__role').innerText()).toBe('收银员')
+    expect(await tabPage.locator('.mine__line').allInnerTexts()).toEqual(['帮助中心', '联系客服', '用户服务协议', '隐私政策'])
+    await expect.poll(() => tabPage.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
+    await screenshot(page, 'hub-mine')
+
+    await tabPage.getByText('联系客服', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/article/kefu')
+    await page.locator('.platform-bar__back:visible').click()
+    await expect.poll(() => visibleRoute(page)).toBe(mine)
+    await tabPage.getByText('账号管理', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/user/account')
+  })
+
+  it('cancelling the scanner leaves the tab as it was', async () => {
+    const { page } = phone
+    await signIn('13800000001')
+    await tab('我的')
+    await onPage(page, mine).getByRole('button', { name: '扫码' }).click()
+    const cancel = page.locator('.qr-camera__cancel')
+    // Without a camera the view closes by itself; with one, it is cancelled.
+    if (await cancel.isVisible()) await cancel.click()
+    await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(mine)
+    await expect.poll(() => onPage(page, mine).locator('.mine__name').innerText()).toBe('林晓')
+  })
+})
+
+describe('verification log', () => {
+  // Every voucher of store 1 still open: with the six seeded write-offs that makes thirteen.
+  const open = ['731204568812', '731209347725', '731206611034', '731208123346', '731207746650', '731203916650', '731205520918']
+
+  async function openLog(page: Page): Promise<void> {
+    await signIn('13800000001')
+    await tab('管理')
+    await onPage(page, hub).getByText('核验记录', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe(log)
+  }
+
+  const cards = (page: Page) => onPage(page, log).locator('.vlog__card')
+
+  async function choose(page: Page, filter: number, option: string): Promise<void> {
+    await onPage(page, log).locator('.vlog__filter').nth(filter).click()
+    const popup = page.locator('.van-popup:visible')
+    await popup.locator('.van-picker-column__item', { hasText: option }).click()
+    await page.waitForTimeout(400)
+    await popup.locator('.van-picker__confirm').click()
+    await popup.waitFor({ state: 'hidden' })
+  }
+
+  it('lists today\'s write-offs, newest first, and those made just now by the cashier', async () => {
+    const { page } = phone
+    await writeOff(open.slice(0, 3))
+    await openLog(page)
+    await expect.poll(() => cards(page).count()).toBe(5)
+    const first = cards(page).first()
+    expect(await first.locator('.vlog__head span').first().innerText()).toBe('核验人：张伟')
+    expect(await first.locator('.vlog__name').innerText()).toBe('内容:手冲咖啡体验课')
+    expect(await first.locator('.vlog__price').innerText()).toBe('¥128.00')
+    expect(await onPage(page, log).locator('.vlog__choice').allInnerTexts()).toEqual(['所有客单', '今天'])
+    await expect.poll(() => onPage(page, log).locator('.load-more').innerText()).toBe('暂时没有更多了~')
+    await expect.poll(() => first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await screenshot(page, 'hub-verificationlog')
+
+    await first.getByRole('button', { name: '复制订单编号' }).click()
+    expect(await toastText(page)).toMatch(/^复制(成功|失败)$/)
+  })
+
+  it('pages further on scroll, and filters by day and by deal', async () => {
+    const { page } = phone
+    await writeOff(open)
+    await openLog(page)
+    await expect.poll(() => cards(page).count()).toBe(9)
+
+    await choose(page, 1, '全部')
+    await expect.poll(() => cards(page).count()).toBe(10)
+    expect(await onPage(page, log).locator('.load-more').count()).toBe(0)
+    await onPage(page, log).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards(page).count()).toBe(13)
+    await expect.poll(() => onPage(page, log).locator('.load-more').innerText()).toBe('暂时没有更多了~')
+    await screenshot(page, 'hub-verificationlog-all')
+
+    await choose(page, 1, '昨天')
+    await expect.poll(() => cards(page).count()).toBe(1)
+    expect(await cards(page).first().locator('.vlog__name').innerText()).toBe('内容:手冲咖啡体验课')
+
+    await choose(page, 1, '今天')
+    await choose(page, 0, '双人下午茶套餐')
+    await expect.poll(() => cards(page).count()).toBe(4)
+    expect(await cards(page).locator('.vlog__name').allInnerTexts()).toEqual(Array(4).fill('内容:双人下午茶套餐'))
+    expect(await onPage(page, log).locator('.vlog__choice').allInnerTexts()).toEqual(['双人下午茶套餐', '今天'])
+  })
+})
