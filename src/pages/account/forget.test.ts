@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { getCache } from '@/core/store'
-import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
-import { fakeSeconds, field, open, seconds, tap, topFrame, type, until } from './testkit'
+import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText } from '@/testing/app'
+import { field, open, seconds, tap, topFrame, type, until, useScreenTests } from './testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(fakeSeconds)
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-  vi.useRealTimers()
-})
-afterAll(() => platform.close())
+useScreenTests({ timers: true })
 
 const MOBILE = '请输入手机号'
 const CODE = '请输入验证码'

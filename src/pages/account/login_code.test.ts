@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/core/navigator'
-import { freshStorage, mountApp, platform, reply, sent, stackRoutes, toastText, unmountApp } from '@/testing/app'
-import { field, open, tap, tick, type, until } from './testkit'
+import { freshStorage, mountApp, reply, sent, stackRoutes, toastText } from '@/testing/app'
+import { field, open, tap, tick, type, until, useScreenTests } from './testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+useScreenTests()
 
 const NUMBER = '请输入手机号'
 

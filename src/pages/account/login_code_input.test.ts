@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { getCache } from '@/core/store'
 import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
-import { fakeSeconds, open, seconds, topFrame, until } from './testkit'
+import { open, seconds, topFrame, until, useScreenTests } from './testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(fakeSeconds)
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-  vi.useRealTimers()
-})
-afterAll(() => platform.close())
+useScreenTests({ timers: true })
 
 const PHONE = '13800000001'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 7, store_name: '人民路店', store_logo: 'http://x/logo.png', mobile: PHONE }

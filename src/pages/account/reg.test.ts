@@ -1,18 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo } from '@/core/navigator'
 import { getCache, setCache } from '@/core/store'
-import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
-import { fakeSeconds, field, open, seconds, tap, tick, topFrame, type, until } from './testkit'
+import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText } from '@/testing/app'
+import { field, open, seconds, tap, tick, topFrame, type, until, useScreenTests } from './testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(fakeSeconds)
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-  vi.useRealTimers()
-})
-afterAll(() => platform.close())
+useScreenTests({ timers: true })
 
 const PHONE = '请输入你的手机号码'
 const CODE = '请输入验证码'

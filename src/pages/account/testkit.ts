@@ -1,8 +1,23 @@
 // What the tests of the signed-out account screens do on the real page stack: open a screen,
 // type into a field by its placeholder, tap by text, and move the screens' one-second timers.
-import { vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { reLaunch } from '@/core/navigator'
-import { settle } from '@/testing/app'
+import { platform, settle, unmountApp } from '@/testing/app'
+
+/**
+ * The scripted platform for a test file, answering only what each test scripts. With `timers`,
+ * the screens' one-second intervals are faked (requests and renders still settle on real time).
+ */
+export function useScreenTests(opts: { timers?: boolean } = {}): void {
+  beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
+  if (opts.timers) beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+  afterEach(() => {
+    platform.resetHandlers()
+    unmountApp()
+    vi.useRealTimers()
+  })
+  afterAll(() => platform.close())
+}
 
 export async function open(url: string): Promise<void> {
   await reLaunch(url)
@@ -42,11 +57,6 @@ export async function tap(text: string, rounds = 5): Promise<void> {
 export async function tick(): Promise<void> {
   topFrame().querySelector<HTMLElement>('[role="checkbox"]')!.click()
   await settle(1)
-}
-
-/** Only the intervals are faked: the requests and renders still settle on real time. */
-export function fakeSeconds(): void {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 }
 
 export async function seconds(n: number): Promise<void> {
