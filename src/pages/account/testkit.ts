@@ -10,7 +10,7 @@ import { platform, settle, unmountApp } from '@/testing/app'
  */
 export function useScreenTests(opts: { timers?: boolean } = {}): void {
   beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-  if (opts.timers) beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }))
+  if (opts.timers) beforeEach(fakeSeconds)
   afterEach(() => {
     platform.resetHandlers()
     unmountApp()
@@ -67,4 +67,9 @@ export async function seconds(n: number): Promise<void> {
 /** Settles until `check` holds (a lazy screen opening for the first time takes a while). */
 export async function until(check: () => boolean, rounds = 200): Promise<void> {
   for (let i = 0; i < rounds && !check(); i++) await settle(1)
+}
+
+/** Fakes only the one-second intervals, for a test file that sets up its own hooks. */
+export function fakeSeconds(): void {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 }
