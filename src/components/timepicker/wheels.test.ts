@@ -54,7 +54,9 @@ describe('the modes', () => {
     expect(getIndexOfArray('5', [3, 4, 5, 5])).toBe(2)
     expect(getIndexOfArray(4, ['3', '4'])).toBe(1)
     expect(getIndexOfArray(2, [{ id: 1 }, { id: '2' }], 'id')).toBe(1)
+    expect(getIndexOfArray('02', [1, 2])).toBe(1)
     expect(getIndexOfArray(9, [1, 2])).toBe(-1)
+    expect(getIndexOfArray('', [0])).toBe(-1)
   })
 
   it('overlays the bounds the host gives on the defaults; the upper default is the end of today', () => {

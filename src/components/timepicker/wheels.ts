@@ -1,5 +1,6 @@
 // The wheel rules of the date-time picker: which wheels a mode shows, the rows each wheel offers
 // for a value within the bounds, the value texts and what a confirmation hands to the host.
+import { looselyIs } from '@/core/api'
 import {
   addZero,
   dayText,
@@ -103,11 +104,17 @@ export function isRange(type: TimePickerType): boolean {
  * and its text counting as equal; -1 when there is none.
  */
 export function getIndexOfArray(value: unknown, list: readonly unknown[], field?: string): number {
-  const wanted = String(value)
   return list.findIndex((item) => {
     const candidate = field !== undefined && item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[field] : item
-    return String(candidate) === wanted
+    return looselyEqual(candidate, value)
   })
+}
+
+/** A number equals any text that reads as it ("02" is 2); other values equal only themselves. */
+function looselyEqual(a: unknown, b: unknown): boolean {
+  if (typeof b === 'number') return looselyIs(a, b)
+  if (typeof a === 'number') return looselyIs(b, a)
+  return a === b
 }
 
 const MIN_DEFAULT: Moment = { year: 1970, month: 1, date: 1, hour: 0, minute: 0, second: 0 }
