@@ -1,7 +1,7 @@
 // The dashboard in Chromium: the owner's stores, opening status, figures and chart; a staff
 // account's rights; the update prompt; a sign-in that has ended.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+import { openPhone, resetPlatform, screenshot, toastText, type Phone } from './harness'
 import { figure, signInAs } from './merchant'
 
 let phone: Phone
