@@ -119,6 +119,8 @@ describe('management tab', () => {
     await screenshot(page, 'hub-manage-cashier')
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
+    // The page has slid in.
+    await page.waitForTimeout(300)
   })
 
   it('"新增店铺" opens the store application when none is under way', async () => {
@@ -175,6 +177,8 @@ describe('verification log', () => {
     await tab('管理')
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
+    // The page has slid in.
+    await page.waitForTimeout(300)
   }
 
   const cards = (page: Page) => onPage(page, log).locator('.vlog__card')
@@ -186,6 +190,7 @@ describe('verification log', () => {
     await page.waitForTimeout(400)
     await popup.locator('.van-picker__confirm').click()
     await popup.waitFor({ state: 'hidden' })
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })
   }
 
   it('lists today\'s write-offs, newest first, and those made just now by the cashier', async () => {
@@ -218,6 +223,7 @@ describe('verification log', () => {
     await onPage(page, log).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards(page).count()).toBe(13)
     await expect.poll(() => onPage(page, log).locator('.load-more').innerText()).toBe('暂时没有更多了~')
+    await onPage(page, log).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, 'hub-verificationlog-all')
 
     await choose(page, 1, '昨天')
