@@ -3,7 +3,7 @@
 // refused with the platform's own message.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+import { launchApp, openPhone, resetPlatform, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
 
 let phone: Phone
 
@@ -184,5 +184,28 @@ describe('accounts', () => {
     await screen().getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('.tab-bar').waitFor()
     expect(await visibleRoute(page)).toBe('/pages/index/index')
+  })
+
+  it('a platform that fails shows the network error, lowers the overlay and keeps what was typed', async () => {
+    const { page } = phone
+    await tap('申请开店')
+    await onScreen('/pages/account/reg')
+    const form = screen()
+    await setFault(phone, { path: 'sms/send', status: 502 })
+    await form.getByPlaceholder('请输入你的手机号码', { exact: true }).fill(NEW)
+    await tap('获取验证码')
+    expect(await toastText(page)).toBe('网络请求出错!')
+
+    await setFault(phone, { path: 'account/register', delay: 400, status: 500 })
+    await form.getByPlaceholder('请输入验证码', { exact: true }).fill('123456')
+    await form.getByPlaceholder('密码:字母+数字组合,6-30位', { exact: true }).fill('shop2024')
+    await form.getByPlaceholder('确认密码:字母+数字组合,6-30位', { exact: true }).fill('shop2024')
+    await form.getByRole('checkbox').click()
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    await page.locator('.van-toast--loading:visible').waitFor()
+    expect(await toastText(page)).toBe('网络请求出错!')
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await form.getByPlaceholder('请输入验证码', { exact: true }).inputValue()).toBe('123456')
+    expect(await visibleRoute(page)).toBe('/pages/account/reg')
   })
 })
