@@ -200,12 +200,7 @@ describe('verification log', () => {
         return HttpResponse.json({ code: 0, message: '', data: { list: fields.get('day') === '1' ? entries(1, 10) : [entry(50)] } })
       }),
     )
-    freshStorage({ business_token: 'tok', businessinfo: JSON.stringify(staff), select_store_id: 1 })
-    await mountApp()
-    await switchTab('/pages/index/manage')
-    await navigateTo(route)
-    await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"] .vlog`)).not.toBeNull())
-    await settle()
+    await openLog()
     await choose(1, '昨天')
     releaseOld()
     await settle()
