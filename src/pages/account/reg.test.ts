@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo } from '@/core/navigator'
 import { getCache, setCache } from '@/core/store'
@@ -90,6 +90,24 @@ describe('registration', () => {
     sendLink().click()
     await settle()
     expect(codeSends()).toHaveLength(2)
+  })
+
+  it('a code that arrives after the screen closed starts no countdown', async () => {
+    let answer: (() => void) | undefined
+    platform.use(
+      http.post(`${apiUrl}/sms/send`, async () => {
+        await new Promise<void>((r) => (answer = r))
+        return HttpResponse.json({ code: 0, message: '验证码已发送', data: null })
+      }),
+    )
+    await openReg()
+    await type(PHONE, '13912345678')
+    await tap('获取验证码')
+    await navigateBack()
+    await settle()
+    answer?.()
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('the number checks come before the countdown check', async () => {

@@ -11,15 +11,20 @@ export const SEND_TEXT = '获取验证码'
 
 function useInterval(): { every(ms: number, fn: () => void): void; stop(): void } {
   let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
   const stop = () => {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
   }
-  onBeforeUnmount(stop)
+  onBeforeUnmount(() => {
+    closed = true
+    stop()
+  })
   return {
     every(ms, fn) {
       stop()
-      timer = setInterval(fn, ms)
+      // A reply that arrives after the screen closed starts nothing.
+      if (!closed) timer = setInterval(fn, ms)
     },
     stop,
   }
