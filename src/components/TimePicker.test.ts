@@ -104,11 +104,20 @@ describe('TimePicker', () => {
           defaultData.value = { startTime: '08:00', endTime: '18:00' }
           void timePicker.value!.show()
         }
-        return () => h('div', [h('button', { class: 'add', onClick: showPop }), h(TimePicker, { ref: timePicker, type: pickerType.value, defaultData: defaultData.value })])
+        return () =>
+          h('div', [
+            h('button', { class: 'year', onClick: () => void timePicker.value!.show() }),
+            h('button', { class: 'add', onClick: showPop }),
+            h(TimePicker, { ref: timePicker, type: pickerType.value, defaultData: defaultData.value }),
+          ])
       },
     })
     const screen = mount(Screen, { attachTo: document.body })
     wrapper = screen.findComponent(TimePicker)
+    await screen.find('.year').trigger('click')
+    await nextTick()
+    expect(selected()).toEqual(['2026年'])
+    await picker().find('.cancel-btn').trigger('click')
     await screen.find('.add').trigger('click')
     await nextTick()
     expect(tabs()).toEqual(['08:00:00', '18:00:00'])
