@@ -159,6 +159,7 @@ describe('banners', () => {
     reply('banner/getlist', { code: 0, message: '', data })
     await openHub()
     expect(page().querySelectorAll('.manage__slide')).toHaveLength(0)
+    expect(page().querySelector('.manage__banners')).toBeNull()
     expect(toastText()).toBe('')
   })
 })
