@@ -14,12 +14,19 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function openPhone(): Promise<Phone> {
+export interface PhoneOptions {
+  /** More Chromium switches (a fake camera, say). */
+  args?: string[]
+  /** Permissions the app's origin is granted (e.g. "camera"). */
+  permissions?: string[]
+}
+
+export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const platform = inject('platformUrl')
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
   })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -27,6 +34,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    permissions: opts.permissions,
   })
   await context.route(`${DEV_PLATFORM}/**`, (route) => {
     void route.continue({ url: platform + route.request().url().slice(DEV_PLATFORM.length) })
