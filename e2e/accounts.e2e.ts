@@ -1,7 +1,7 @@
 // A new merchant registers with a code read from the stand-in, signs in by password and by SMS
 // code; a merchant who forgot the password sets a new one and signs in with it. Wrong codes are
 // refused with the platform's own message.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { launchApp, openPhone, resetPlatform, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
 
@@ -207,5 +207,45 @@ describe('accounts', () => {
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await form.getByPlaceholder('请输入验证码', { exact: true }).inputValue()).toBe('123456')
     expect(await visibleRoute(page)).toBe('/pages/account/reg')
+  })
+
+  it('the code screen offers a new code 60 s after the first, and sends it with the cells emptied', async () => {
+    // A page of its own whose clock the test moves.
+    const page = await phone.context.newPage()
+    try {
+      await page.clock.install()
+      let codeRequests = 0
+      page.on('request', (r) => {
+        if (r.url().endsWith('/sms/send')) codeRequests += 1
+      })
+      await page.goto(inject('appUrl') + '/index.html')
+      await page.getByText('验证码登录', { exact: true }).click()
+      await page.getByPlaceholder('请输入手机号', { exact: true }).fill('13800000001')
+      await page.getByRole('checkbox').click()
+      await page.getByText('获取短信验证码', { exact: true }).click()
+      const resend = page.locator('.code-entry__resend')
+      await expect.poll(() => resend.innerText()).toBe('60s后重新获取')
+      await page.locator('.code-input').click()
+      await page.keyboard.type('12')
+
+      await page.clock.runFor(1000)
+      expect(await resend.innerText()).toBe('59s后重新获取')
+      await resend.click()
+      await page.clock.runFor(58_000)
+      expect(await resend.innerText()).toBe('1s后重新获取')
+      await page.clock.runFor(1000)
+      expect(await resend.innerText()).toBe('获取验证码')
+      // The tap while it counted sent nothing.
+      expect(codeRequests).toBe(1)
+
+      const again = page.waitForRequest((r) => r.url().endsWith('/sms/send'))
+      await resend.click()
+      expect(new URLSearchParams((await again).postData() ?? '').get('event')).toBe('bizlogin')
+      expect(await resend.innerText()).toBe('60s后重新获取')
+      expect(await page.locator('.code-input__cell.is-filled').count()).toBe(0)
+      expect(codeRequests).toBe(2)
+    } finally {
+      await page.close()
+    }
   })
 })
