@@ -2,7 +2,7 @@
 // cashier, with write-offs made through the platform beforehand.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+import { launchApp, openPhone, resetPlatform, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
 
 let phone: Phone
 
@@ -123,6 +123,16 @@ describe('management tab', () => {
     await page.waitForTimeout(300)
   })
 
+  it('a failed banner request shows the network error and the entries still work', async () => {
+    const { page } = phone
+    await signIn('13800000002')
+    await setFault(phone, { path: 'banner/getlist', status: 500 })
+    await tab('管理')
+    expect(await toastText(page)).toBe('网络请求出错!')
+    await expect.poll(() => groups(page)).toEqual([['经营管理', '核验记录']])
+    expect(await onPage(page, hub).locator('.manage__slide').count()).toBe(0)
+  })
+
   it('"新增店铺" opens the store application when none is under way', async () => {
     const { page } = phone
     await signIn('13800000001')
@@ -207,8 +217,11 @@ describe('verification log', () => {
     await expect.poll(() => first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await screenshot(page, 'hub-verificationlog')
 
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const sn = (await first.locator('.vlog__sn span').innerText()).replace('订单编号:', '')
     await first.getByRole('button', { name: '复制订单编号' }).click()
-    expect(await toastText(page)).toMatch(/^复制(成功|失败)$/)
+    expect(await toastText(page)).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sn)
   })
 
   it('pages further on scroll, and filters by day and by deal', async () => {
