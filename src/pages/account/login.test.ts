@@ -4,9 +4,16 @@ import { getCache, setCache } from '@/core/store'
 import { post } from '@/core/api'
 import { events } from '@/core/events'
 import { toSignInAfterSignOut } from '@/core/launch'
-import { freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, loadingShown, topRoute, unmountApp } from '@/testing/app'
+import { http, HttpResponse } from 'msw'
+import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, loadingShown, topRoute, unmountApp } from '@/testing/app'
+import { until } from './testkit'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
+// The screens a sign-in leads to ask the platform for their own data; they get an empty success,
+// and a test scripts only the replies it is about (msw takes the latest handler first).
+beforeEach(() => {
+  platform.use(http.post(new RegExp(`^${apiUrl}/`), () => HttpResponse.json({ code: 0, message: '', data: {} })))
+})
 afterEach(() => {
   platform.resetHandlers()
   unmountApp()
@@ -71,6 +78,7 @@ describe('sign-in screen', () => {
     expect(JSON.parse(String(getCache('businessinfo')))).toEqual(owner)
     expect([getCache('select_store_id'), getCache('select_store_name'), getCache('select_store_logo')]).toEqual([7, '人民路店', 'http://x/logo.png'])
     expect([getCache('refresh_store'), getCache('logined_mobile')]).toEqual([true, '13800000001'])
+    await until(() => stackRoutes().join() === '/pages/index/index', 5000)
     expect(stackRoutes()).toEqual(['/pages/index/index'])
     expect(loadingShown()).toBe(false)
   })
@@ -141,6 +149,7 @@ describe('sign-in screen', () => {
     await type('请输入密码', 'x')
     await tick()
     await submit()
+    await until(() => stackRoutes().length === 2)
     expect(stackRoutes()).toEqual(['/pages/account/login', '/pages/account/addstore'])
     expect(getCache('select_store_id')).toBe(0)
   })
@@ -149,7 +158,7 @@ describe('sign-in screen', () => {
     await openLogin()
     const links = [...document.querySelectorAll<HTMLElement>('.login__link')]
     links[1].click()
-    await settle()
+    await until(() => stackRoutes().length === 2)
     expect(stackRoutes()).toEqual(['/pages/account/login', '/pages/article/show'])
   })
 })
@@ -164,9 +173,10 @@ describe('an ended sign-in', () => {
       reply('statistics/getvisits', { code: '401', message: '登录已失效', data: null })
       await mountApp()
       await switchTab('/pages/index/index')
+      await until(() => topRoute() === '/pages/index/index')
       await settle()
       const results = await Promise.allSettled([post('store/getstores'), post('statistics/getvisits')])
-      await settle()
+      await until(() => topRoute() === '/pages/account/login')
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
       expect(stackRoutes()).toEqual(['/pages/account/login'])
       expect(getCache('business_token')).toBe('')
