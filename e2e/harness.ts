@@ -19,10 +19,12 @@ export interface PhoneOptions {
   args?: string[]
   /** Permissions the app's origin is granted (e.g. "camera"). */
   permissions?: string[]
+  /** A stand-in of the journey's own instead of the one started for the run. */
+  platformUrl?: string
 }
 
 export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const platform = inject('platformUrl')
+  const platform = opts.platformUrl ?? inject('platformUrl')
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     headless: true,

@@ -21,7 +21,8 @@ export function lineChartOption(labels: readonly string[], values: readonly numb
       type: 'category',
       data: [...labels],
       axisTick: { show: false },
-      axisLabel: { color: GREY },
+      // Every one of the seven days carries its label.
+      axisLabel: { color: GREY, interval: 0 },
       axisLine: { lineStyle: { color: '#f1f1f1' } },
     },
     yAxis: {
