@@ -1,0 +1,237 @@
+// A merchant reads the agreements from the sign-in screen, the help centre and an article with
+// its video, a banner's page and the customer-service contacts, and copies a contact. Markup
+// from the platform never runs a script, whatever it carries.
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') })
+})
+afterAll(async () => {
+  await phone.close()
+})
+beforeEach(async () => {
+  await phone.page.unrouteAll({ behavior: 'ignoreErrors' })
+  await resetPlatform(phone)
+  await launchApp(phone)
+  await phone.page.evaluate(() => localStorage.clear())
+  await launchApp(phone)
+  await phone.page.getByText('Marlit商家版登录').waitFor()
+})
+
+function screen(): Locator {
+  return phone.page.locator('.page-frame:visible').last()
+}
+
+async function onScreen(route: string): Promise<void> {
+  await expect.poll(() => visibleRoute(phone.page)).toBe(route)
+}
+
+async function barTitle(): Promise<string> {
+  return screen().locator('.platform-bar__title').innerText()
+}
+
+async function shot(name: string): Promise<void> {
+  await phone.page.waitForTimeout(400)
+  await screenshot(phone.page, name)
+}
+
+/** A finger drags the page down from near its top and lets go. */
+async function pullDown(): Promise<void> {
+  const box = (await screen().locator('.page-scroll').boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await phone.context.newCDPSession(phone.page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] })
+    for (let y = box.y + 60; y <= box.y + 300; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+async function signInToMine(): Promise<void> {
+  const { page } = phone
+  await page.getByPlaceholder('请输入你的手机号码').fill('13800000001')
+  await page.getByPlaceholder('请输入密码').fill('123456')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('.tab-bar').waitFor()
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await onScreen('/pages/index/user')
+}
+
+describe('agreements', () => {
+  it.each([
+    ['《用户服务协议》', '用户服务协议', 'Marlit商家端用户服务协议', 'content-agreement-bizuser'],
+    ['《隐私政策》', '隐私政策', 'Marlit商家端隐私政策', 'content-agreement-bizprivacy'],
+  ])('%s opens from the sign-in screen, signed out', async (link, title, heading, name) => {
+    const { page } = phone
+    await page.getByText(link, { exact: true }).click()
+    await onScreen('/pages/article/show')
+    await expect.poll(barTitle).toBe(title)
+    expect(await screen().locator('.rich-text h3').innerText()).toBe(heading)
+    await shot(name)
+    await page.goBack()
+    await onScreen('/pages/account/login')
+  })
+})
+
+describe('help centre', () => {
+  it('lists the articles page by page and opens the article with its video', async () => {
+    const { page } = phone
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/article/getlist') && r.method() === 'POST') asked.push(r.postData() ?? '')
+    })
+    await signInToMine()
+    await screen().getByText('帮助中心', { exact: true }).click()
+    await onScreen('/pages/article/list')
+    expect(await barTitle()).toBe('帮助中心')
+    const rows = screen().locator('.help__row')
+    // Ten rows do not fill the phone, so the end is in view at once and the last two follow.
+    await expect.poll(() => rows.count()).toBe(12)
+    await screen().getByText('暂时没有更多了~').waitFor()
+    expect(asked).toEqual(['page=1&size=10', 'page=2&size=10'])
+    expect(await rows.first().innerText()).toBe('如何核销顾客的团购券？')
+    await shot('content-help')
+
+    // A pull-down starts again from the first page, without duplicates.
+    await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await pullDown()
+    await expect.poll(() => asked.length).toBe(4)
+    expect(asked.slice(2)).toEqual(['page=1&size=10', 'page=2&size=10'])
+    expect(new Set(await rows.allInnerTexts()).size).toBe(12)
+
+    await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await rows.first().click()
+    await onScreen('/pages/article/article')
+    await expect.poll(barTitle).toBe('如何核销顾客的团购券？')
+    const video = screen().locator('video')
+    // A real video: its frames decode in the player.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 10000 }).toBe(true)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused])).toEqual([true, false, false, true])
+    expect(await screen().locator('.rich-text li').count()).toBe(3)
+    await shot('content-article')
+  })
+
+  it('an article with a picture and an outside link: the picture shows and the link leaves the app', async () => {
+    const { page } = phone
+    await signInToMine()
+    await screen().getByText('帮助中心', { exact: true }).click()
+    await onScreen('/pages/article/list')
+    await screen().getByText('如何发布团购套餐？', { exact: true }).click()
+    await onScreen('/pages/article/article')
+    const picture = screen().locator('.rich-text img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await screen().locator('video').count()).toBe(0)
+    await shot('content-article-picture')
+
+    await page.goBack()
+    await onScreen('/pages/article/list')
+    await screen().getByText('商圈动态发布规范', { exact: true }).click()
+    await onScreen('/pages/article/article')
+    const site = 'https://www.example.com/**'
+    await phone.context.route(site, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }))
+    try {
+      const popup = phone.context.waitForEvent('page')
+      await screen().getByText('平台内容规范').click()
+      const outside = await popup
+      await outside.waitForLoadState()
+      expect(outside.url()).toBe('https://www.example.com/marlit/rules')
+      await outside.close()
+    } finally {
+      await phone.context.unroute(site)
+    }
+    expect(await visibleRoute(page)).toBe('/pages/article/article')
+  })
+})
+
+describe('banner page', () => {
+  it('a banner with content opens its page from the management tab', async () => {
+    const { page } = phone
+    await signInToMine()
+    await page.locator('.tab-bar__item', { hasText: '管理' }).click()
+    await onScreen('/pages/index/manage')
+    const list = (await (
+      await fetch(`${phone.platform}/banner/getlist`, { method: 'POST', headers: { Authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('business_token')!))}` } })
+    ).json()) as { data: { list: { title: string; path: string; content: string }[] } }
+    const index = list.data.list.findIndex((b) => b.path.length < 3 && b.content)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const slide = screen().locator('.van-swipe-item').nth(index)
+    // The carousel moves on by itself; a tap on the slide is what the hub answers.
+    await slide.dispatchEvent('click')
+    await onScreen('/pages/article/banner')
+    await expect.poll(barTitle).toBe(list.data.list[index].title)
+    expect(await screen().locator('.rich-text').innerText()).not.toBe('')
+    await shot('content-banner')
+  })
+})
+
+describe('customer service', () => {
+  it('shows the contacts and copies each to the clipboard', async () => {
+    const { page } = phone
+    await signInToMine()
+    await screen().getByText('联系客服', { exact: true }).click()
+    await onScreen('/pages/article/kefu')
+    expect(await barTitle()).toBe('联系客服')
+    await screen().getByText('微信：marlit_kefu01').waitFor()
+    expect(await screen().getByText('QQ：800012345').isVisible()).toBe(true)
+    expect(await screen().getByText('平台客服1号').isVisible()).toBe(true)
+    expect(await screen().innerText()).not.toContain('400-860-1234')
+    await shot('content-kefu')
+
+    await screen().getByRole('button', { name: '复制微信' }).click()
+    expect(await toastText(page)).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('marlit_kefu01')
+    await screen().getByRole('button', { name: '复制QQ' }).click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('800012345')
+  })
+})
+
+describe('rich-text safety', () => {
+  it('markup with script payloads runs nothing and its script link does nothing', async () => {
+    const { page } = phone
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const payload = [
+      '<p>正文</p>',
+      '<img src=x onerror="window.__ran=(window.__ran||[]).concat(\'img\');alert(1)">',
+      '<svg onload="window.__ran=(window.__ran||[]).concat(\'svg\');alert(2)"><circle r="4"></circle></svg>',
+      '<a href="javascript:window.__ran=(window.__ran||[]).concat(\'link\');alert(3)">点我</a>',
+      '<script>window.__ran=(window.__ran||[]).concat(\'script\')</script>',
+      '<iframe srcdoc="<script>parent.__ran=[\'frame\']</script>"></iframe>',
+      '<details open ontoggle="window.__ran=(window.__ran||[]).concat(\'toggle\')"><summary>s</summary></details>',
+    ].join('')
+    // The stand-in's own reply (with its CORS headers), with the payload as the article.
+    await page.route('**/article/getone', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      const response = await route.fetch({ url: phone.platform + '/article/getone' })
+      await route.fulfill({ response, json: { code: 0, message: '', data: { title: '安全测试', content: payload, video: '' } } })
+    })
+    await signInToMine()
+    await screen().getByText('帮助中心', { exact: true }).click()
+    await onScreen('/pages/article/list')
+    await screen().locator('.help__row').first().click()
+    await onScreen('/pages/article/article')
+    await expect.poll(barTitle).toBe('安全测试')
+    await screen().locator('.rich-text').getByText('正文').waitFor()
+    await screen().getByText('点我').click()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? [])).toEqual([])
+    expect(dialogs).toEqual([])
+    const html = await screen().locator('.rich-text').innerHTML()
+    for (const bad of ['onerror', 'onload', 'javascript:', '<script', '<iframe', 'ontoggle']) expect(html).not.toContain(bad)
+    expect(await visibleRoute(page)).toBe('/pages/article/article')
+    await shot('content-richtext-safety')
+  })
+})
