@@ -3,27 +3,20 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type RunningPlatform } from '../server/app'
-import { openPhone, resetPlatform, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
-import { figure, signInAs } from './merchant'
+import { openPhone, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
+import { figure, sharedPhone, signInAs } from './merchant'
 
 const OWNER = '13800000001'
 const CASHIER = '13800000002'
 
 describe('dashboard', () => {
-  let phone: Phone
-  beforeAll(async () => {
-    phone = await openPhone()
-  })
-  afterAll(async () => {
-    await phone.close()
-  })
-  beforeEach(async () => {
-    await resetPlatform(phone)
-  })
+  const journeys = sharedPhone()
+
 
   it('the owner sees the selected store, its opening status, today\'s figures and the week\'s visits drawn', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, OWNER)
     await expect.poll(() => page.locator('.dashboard__store-name').innerText()).toBe('Marlit咖啡·人民路店')
@@ -49,6 +42,7 @@ describe('dashboard', () => {
   })
 
   it('the owner switches the store and sets its opening status', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, OWNER)
     await expect.poll(() => figure(page, 'transaction_number')).toBe('4')
@@ -84,6 +78,7 @@ describe('dashboard', () => {
   })
 
   it('a cashier sees the store without a picker and may use only what the rules allow', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await expect.poll(() => page.locator('.dashboard__store-name').innerText()).toBe('Marlit咖啡·人民路店')
@@ -98,6 +93,7 @@ describe('dashboard', () => {
   })
 
   it('a 401 on a dashboard request relaunches the sign-in screen silently, keeping the selected store', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, OWNER)
     await expect.poll(() => figure(page, 'transaction_number')).toBe('4')

@@ -1,6 +1,26 @@
 // Steps several journeys share: signing in as a demo merchant and waiting for the dashboard.
 import type { Page } from 'playwright-core'
-import { launchApp, type Phone } from './harness'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { launchApp, openPhone, resetPlatform, type Phone } from './harness'
+
+/** One phone for the journeys of the enclosing block, with the demo data restored before each. */
+export function sharedPhone(): { readonly phone: Phone } {
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    phone = await openPhone()
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+  beforeEach(async () => {
+    await resetPlatform(phone!)
+  })
+  return {
+    get phone() {
+      return phone!
+    },
+  }
+}
 
 /** Starts the app signed out and signs the demo account in; resolves on the dashboard. */
 export async function signInAs(phone: Phone, mobile: string, password = '123456'): Promise<void> {

@@ -3,11 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, resetPlatform, screenshot, setFault, toastText, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
-import { figure, signInAs } from './merchant'
+import { figure, sharedPhone, signInAs } from './merchant'
 
 const CASHIER = '13800000002'
 
@@ -16,18 +16,11 @@ function popup(page: Page, title: string) {
 }
 
 describe('writing off a typed voucher code', () => {
-  let phone: Phone
-  beforeAll(async () => {
-    phone = await openPhone()
-  })
-  afterAll(async () => {
-    await phone.close()
-  })
-  beforeEach(async () => {
-    await resetPlatform(phone)
-  })
+  const journeys = sharedPhone()
+
 
   it('the cashier types four digits, confirms, sees the success and the figures rise; the voucher cannot be used twice', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await expect.poll(() => figure(page, 'writeoff_number')).toBe('2')
@@ -76,6 +69,7 @@ describe('writing off a typed voucher code', () => {
   })
 
   it('ambiguous digits are refused with the platform\'s message, more digits find the voucher', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '输码验券' }).click()
@@ -89,6 +83,7 @@ describe('writing off a typed voucher code', () => {
   })
 
   it('a failed write-off says so and keeps the confirmation for another try', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '输码验券' }).click()
@@ -105,6 +100,7 @@ describe('writing off a typed voucher code', () => {
   })
 
   it('without a camera, scanning shows nothing and the dashboard stays as it was', async () => {
+    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '订单核销' }).click()

@@ -138,18 +138,10 @@ export interface VoucherProof {
 }
 
 /** The tables of this model, as they sit in the platform's state. */
-export interface TradeTables {
-  customers: Customer[]
-  deals: Deal[]
-  orders: Order[]
-  order_lines: OrderLine[]
-  refunds: Refund[]
-  writeoffs: WriteOff[]
-  ledger: LedgerEntry[]
-  visits: Visit[]
-  app_releases: AppRelease[]
-  voucher_proofs: VoucherProof[]
-}
+export type TradeTables = Pick<
+  State,
+  'customers' | 'deals' | 'orders' | 'order_lines' | 'refunds' | 'writeoffs' | 'ledger' | 'visits' | 'app_releases' | 'voucher_proofs'
+>
 
 // ---------------------------------------------------------------------------------------------
 // Money, days and times
