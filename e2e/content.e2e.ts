@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+import { signInAs } from './merchant'
 
 let phone: Phone
 
@@ -57,13 +58,8 @@ async function pullDown(): Promise<void> {
 }
 
 async function signInToMine(): Promise<void> {
-  const { page } = phone
-  await page.getByPlaceholder('请输入你的手机号码').fill('13800000001')
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.tab-bar').waitFor()
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await signInAs(phone, '13800000001')
+  await phone.page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await onScreen('/pages/index/user')
 }
 

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { launchApp, openPhone, resetPlatform, screenshot, toastText, visibleRoute, type Phone } from './harness'
+import { signInAs } from './merchant'
 
 let phone: Phone
 
@@ -38,6 +39,7 @@ async function shot(name: string): Promise<void> {
   await screenshot(phone.page, name)
 }
 
+/** Signs in on the sign-in screen shown after signing out. */
 async function signIn(mobile: string, password: string): Promise<void> {
   const { page } = phone
   await page.getByPlaceholder('请输入你的手机号码').fill(mobile)
@@ -64,8 +66,7 @@ async function signOut(): Promise<void> {
 describe('account settings', () => {
   it('the owner changes the password, signs out and signs in with the new one', async () => {
     const { page } = phone
-    await signIn('13800000001', '123456')
-    await page.locator('.tab-bar').waitFor()
+    await signInAs(phone, '13800000001')
     await openAccountManagement()
     const card = screen().locator('.account__card')
     await expect.poll(() => card.innerText()).toContain('林晓')
@@ -117,8 +118,7 @@ describe('account settings', () => {
 
   it('a wrong old password is refused with the platform message and the sheet keeps the fields', async () => {
     const { page } = phone
-    await signIn('13800000002', '123456')
-    await page.locator('.tab-bar').waitFor()
+    await signInAs(phone, '13800000002')
     await openAccountManagement()
     // Staff: no role management.
     expect(await screen().locator('.van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
@@ -137,8 +137,7 @@ describe('account settings', () => {
 
   it('signing out while the platform cannot be reached still ends the sign-in on the device', async () => {
     const { page } = phone
-    await signIn('13800000001', '123456')
-    await page.locator('.tab-bar').waitFor()
+    await signInAs(phone, '13800000001')
     await openAccountManagement()
     await phone.page.route('**/auth/logout', (route) => route.abort('internetdisconnected'))
     await signOut()
@@ -156,8 +155,7 @@ describe('account settings', () => {
       body.data.list.unshift({ id: 99, title: '注销账号', images: body.data.list[0]?.images ?? '', path: '/pages/user/logout', content: '' })
       await route.fulfill({ response: res, json: body })
     })
-    await signIn('13800000001', '123456')
-    await page.locator('.tab-bar').waitFor()
+    await signInAs(phone, '13800000001')
     await page.locator('.tab-bar__item', { hasText: '管理' }).click()
     await onScreen('/pages/index/manage')
     await screen().locator('.van-swipe-item').first().click()
