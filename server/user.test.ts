@@ -45,9 +45,10 @@ describe('changing the password', () => {
   it.each([
     ['no old password', { oldpassword: '', password: 'a', password2: 'a' }, '旧密码不能为空'],
     ['no new password', { oldpassword: '123456', password: '', password2: '' }, '密码不能为空'],
-    ['a confirmation that differs', { oldpassword: '123456', password: 'abc', password2: 'abd' }, '两次密码不相同'],
+    ['a confirmation that differs', { oldpassword: '123456', password: 'abcdef', password2: 'abcdeg' }, '两次密码不相同'],
     ['the old password again', { oldpassword: '123456', password: '123456', password2: '123456' }, '新旧密码不能相同'],
-    ['a wrong old password', { oldpassword: '654321', password: 'abc', password2: 'abc' }, '旧密码不正确'],
+    ['a wrong old password', { oldpassword: '654321', password: 'abcdef', password2: 'abcdef' }, '旧密码不正确'],
+    ['a password too short', { oldpassword: '123456', password: 'abc', password2: 'abc' }, '密码长度应为6-30位'],
   ])('refuses %s and keeps the password', async (_case, fields, message) => {
     const token = await t.signIn(DEMO.owner)
     expect(await t.post('user/edit/password', fields, token)).toEqual({ code: 1, message, data: null })
