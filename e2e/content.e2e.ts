@@ -206,6 +206,7 @@ describe('rich-text safety', () => {
       '<a href="javascript:window.__ran=(window.__ran||[]).concat(\'link\');alert(3)">点我</a>',
       '<script>window.__ran=(window.__ran||[]).concat(\'script\')</script>',
       '<iframe srcdoc="<script>parent.__ran=[\'frame\']</script>"></iframe>',
+      '<div style="position:fixed;top:0;left:0;width:100vw;height:60px;z-index:9999;background:red">覆盖</div>',
       '<details open ontoggle="window.__ran=(window.__ran||[]).concat(\'toggle\')"><summary>s</summary></details>',
     ].join('')
     // The stand-in's own reply (with its CORS headers), with the payload as the article.
@@ -228,6 +229,10 @@ describe('rich-text safety', () => {
     const html = await screen().locator('.rich-text').innerHTML()
     for (const bad of ['onerror', 'onload', 'javascript:', '<script', '<iframe', 'ontoggle']) expect(html).not.toContain(bad)
     expect(await visibleRoute(page)).toBe('/pages/article/article')
+    // A fixed box of the markup stays inside the text: the platform bar is still on top.
+    const bar = (await screen().locator('.platform-bar').boundingBox())!
+    const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.platform-bar') !== null, [bar.x + 10, bar.y + bar.height / 2])
+    expect(topmost).toBe(true)
     await shot('content-richtext-safety')
   })
 })
