@@ -96,3 +96,15 @@ describe('figures', () => {
     expect(shown).toMatchObject({ storepay_amount: '0.00', storepay_number: 0 })
   })
 })
+
+describe('keeping the code field above the keyboard', () => {
+  it.each([
+    ['no keyboard', 500, 844, 0],
+    ['a keyboard leaving 520 px', 500, 520, 60],
+    ['a keyboard leaving 300 px', 500, 300, 280],
+    ['enough room already', 400, 520, 0],
+  ])('%s', async (_case, fieldBottom, visibleBottom, lift) => {
+    const { liftFor } = await import('./aboveKeyboard')
+    expect(liftFor(fieldBottom, visibleBottom, 80)).toBe(lift)
+  })
+})
