@@ -37,13 +37,14 @@ export function useContentPage(request: (query: Query) => Promise<Envelope<unkno
   onLoad((q) => {
     query = q
   })
-  onShow(() => {
-    void send(() => request(query), {
+  function getArticle(): Promise<unknown> {
+    return send(() => request(query), {
       ok: (data) => {
         state.data = readContent(data)
         page.title.value = state.data.title
       },
     })
-  })
+  }
+  onShow(() => void getArticle())
   return state
 }
