@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { sanitizeRichText } from './richtext'
 import { setBrowserAdapter, webBrowser } from '@/platform/browser'
+import DOMPurify from 'dompurify'
 
 afterEach(() => setBrowserAdapter(webBrowser))
 
@@ -28,6 +29,16 @@ describe('sanitizeRichText', () => {
     const clean = sanitizeRichText(markup)
     for (const part of ['<h3 style="text-align:center">标题</h3>', '<strong>一</strong>', '<em>二</em>', '<li>三</li>', 'src="https://x/a.png"', 'href="https://x/y"']) {
       expect(clean).toContain(part)
+    }
+  })
+
+  it('shows the markup as plain text where the sanitiser cannot work', () => {
+    const supported = DOMPurify.isSupported
+    DOMPurify.isSupported = false
+    try {
+      expect(sanitizeRichText('<img src=x onerror="alert(1)">&')).toBe('&#60;img src=x onerror=&#34;alert(1)&#34;&#62;&#38;')
+    } finally {
+      DOMPurify.isSupported = supported
     }
   })
 
