@@ -85,6 +85,7 @@ describe('sign-in', () => {
     await page.locator('.tab-bar').waitFor()
     expect(await visibleRoute(page)).toBe('/pages/index/index')
     expect(await page.locator('.tab-bar__item').allInnerTexts()).toEqual(['首页', '管理', '消息', '我的'])
+    await page.getByText('Marlit咖啡·人民路店').first().waitFor()
     const stored = await page.evaluate(() => ({
       mobile: localStorage.getItem('logined_mobile'),
       store: localStorage.getItem('select_store_id'),
@@ -93,7 +94,8 @@ describe('sign-in', () => {
     }))
     expect(stored.mobile).toContain('13800000001')
     expect(JSON.parse(stored.store!)).toBeGreaterThan(0)
-    expect(JSON.parse(stored.refresh!)).toBe(true)
+    // Sign-in asks the dashboard to reload its stores; the dashboard has done so once shown.
+    expect(JSON.parse(stored.refresh!)).toBe(false)
     expect(stored.token).toBeTruthy()
 
     await page.reload()
@@ -102,7 +104,7 @@ describe('sign-in', () => {
 
     // The tabs switch, and the number is offered again on the next visit to the sign-in screen.
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
-    expect(await visibleRoute(page)).toBe('/pages/index/user')
+    await expect.poll(() => visibleRoute(page)).toBe('/pages/index/user')
   })
 
   it('a failed request lowers the overlay and shows the network error', async () => {
