@@ -1,5 +1,5 @@
 // The stand-in platform: the API the app talks to, its image upload, the static-asset host of
-// /business/images/, and in development the routes tests use to steer it.
+// /business/images/ and /business/videos/, and in development the routes tests use to steer it.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
@@ -10,7 +10,7 @@ import { accountForToken, bearerToken } from './accounts'
 import { ApiError, Form, SIGNED_OUT_MESSAGE, checkRule, type ApiContext, type FieldValue, type Platform, type Routes } from './api'
 import { mountDevRoutes } from './dev'
 import { Faults, faultResponse, normalisePath } from './faults'
-import { pictureResponse, safeFilePath } from './files'
+import { assetResponse, safeFilePath } from './files'
 import { apiAreas, collectRoutes } from './routes'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
 import { seedState } from './seed'
@@ -20,6 +20,7 @@ import { loadState, saveState, setAsideCorrupt, type Account, type State } from 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DATA_FILE = join(here, 'data', 'state.json')
 export const IMAGES_DIR = join(here, 'static', 'business', 'images')
+export const VIDEOS_DIR = join(here, 'static', 'business', 'videos')
 
 const IMAGE_CACHE = 'public, max-age=86400'
 // Upload names are never reused, so their pictures never change.
@@ -143,15 +144,22 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
   app.get('/business/images/*', async (c) => {
     const raw = new URL(c.req.url).pathname.slice('/business/images/'.length)
     const file = safeFilePath(IMAGES_DIR, raw)
-    const res = file ? await pictureResponse(file, IMAGE_CACHE) : null
+    const res = file ? await assetResponse(file, IMAGE_CACHE) : null
     return res ?? c.json(envelope(404, '图片不存在'), 404)
+  })
+
+  app.get('/business/videos/*', async (c) => {
+    const raw = new URL(c.req.url).pathname.slice('/business/videos/'.length)
+    const file = /\.(webm|mp4)$/.test(raw) ? safeFilePath(VIDEOS_DIR, raw) : null
+    const res = file ? await assetResponse(file, IMAGE_CACHE) : null
+    return res ?? c.json(envelope(404, '视频不存在'), 404)
   })
 
   app.get('/uploads/*', async (c) => {
     const raw = new URL(c.req.url).pathname.slice('/uploads/'.length)
     // Only names this server generated: no folders, nothing to decode.
     const file = /^[a-z]+-\d+-[0-9a-f]{16}\.(png|jpg|gif|webp)$/.test(raw) ? safeFilePath(uploadsDir, raw) : null
-    const res = file ? await pictureResponse(file, UPLOAD_CACHE) : null
+    const res = file ? await assetResponse(file, UPLOAD_CACHE) : null
     return res ?? c.json(envelope(404, '图片不存在'), 404)
   })
 

@@ -38,16 +38,21 @@ describe('help articles', () => {
     expect(await t.post('article/getlist', fields, token)).toEqual({ code: 1, message, data: null })
   })
 
-  it('answers the video article with a playable inline video and its markup', async () => {
+  it('answers the video article with its markup and a video this server plays', async () => {
     const reply = await t.post('article/getone', { id: '1' }, token)
     expect(reply.code).toBe(0)
     const data = reply.data as { title: string; content: string; video: string }
     expect(data.title).toBe('如何核销顾客的团购券？')
     expect(data.content).toContain('<ol>')
-    const [head, body] = data.video.split(',')
-    expect(head).toBe('data:video/webm;base64')
+    expect(data.video).toBe('http://localhost:8787/business/videos/help_writeoff.webm')
+    const res = await t.request(new URL(data.video).pathname)
+    expect(res.headers.get('content-type')).toBe('video/webm')
     // A WebM (EBML) file, not a placeholder.
-    expect([...Buffer.from(body, 'base64').subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    expect([...new Uint8Array(await res.arrayBuffer()).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+  })
+
+  it.each(['help_writeoff.png', '%2e%2e/%2e%2e/content.ts', 'missing.webm'])('serves no video for %j', async (name) => {
+    expect((await t.request(`/business/videos/${name}`)).status).toBe(404)
   })
 
   it('turns picture paths inside an article into addresses of this server', async () => {

@@ -1,9 +1,6 @@
 // Help articles, the agreements and the customer-service contacts the platform edits, with their
 // demo rows. Rich texts are stored as the platform's editors write them (markup); picture paths
 // in them are paths of this server.
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 
 export interface Article {
   id: number
@@ -33,9 +30,6 @@ export interface ServiceContacts {
 }
 
 const SEEDED_AT = Date.parse('2024-03-01T09:00:00+08:00')
-
-const here = dirname(fileURLToPath(import.meta.url))
-export const VIDEOS_DIR = join(here, 'static', 'business', 'videos')
 
 /** The help centre's demo articles: twelve, so the list runs to a second page. */
 export function seedArticles(): Article[] {
@@ -161,22 +155,6 @@ export function seedProtocols(): Protocol[] {
 
 export function seedServiceContacts(): ServiceContacts {
   return { kefu_wechat: 'marlit_kefu01', kefu_qq: '800012345', kefu_phone: '400-860-1234' }
-}
-
-// The static-asset host of this stand-in serves pictures only; a demo video of our own is sent
-// inline as a data address instead, so the player has real frames without any outside host.
-const VIDEO_TYPES: Record<string, string> = { '.webm': 'video/webm', '.mp4': 'video/mp4' }
-
-/** The address the app plays: an own demo video inline, any other path through `url`. */
-export function videoAddress(path: string, url: (path: string) => string): string {
-  const match = /^\/business\/videos\/([a-z0-9_-]+)(\.webm|\.mp4)$/.exec(path)
-  if (!match) return url(path)
-  try {
-    const bytes = readFileSync(join(VIDEOS_DIR, match[1] + match[2]))
-    return `data:${VIDEO_TYPES[match[2]]};base64,${bytes.toString('base64')}`
-  } catch {
-    return url(path)
-  }
 }
 
 /** Picture paths inside stored markup become addresses of this server. */

@@ -8,6 +8,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
 }
 
 /**
@@ -30,7 +32,7 @@ export function safeFilePath(root: string, encodedName: string): string | null {
 }
 
 /** The picture as a response with its content type and cache header, or null when absent. */
-export async function pictureResponse(file: string, cacheControl: string): Promise<Response | null> {
+export async function assetResponse(file: string, cacheControl: string): Promise<Response | null> {
   try {
     const info = await stat(file)
     if (!info.isFile()) return null

@@ -1,7 +1,7 @@
 // Help articles, agreements and customer service contacts. The agreements are read signed out
 // (the sign-in and registration screens link to them).
 import { fail, ok, type Routes } from '../api'
-import { videoAddress, withOwnPictures } from '../content'
+import { withOwnPictures } from '../content'
 
 const MAX_PAGE_SIZE = 50
 
@@ -28,7 +28,7 @@ export const contentRoutes: Routes = {
         id: article.id,
         title: article.title,
         content: withOwnPictures(article.content, ctx.origin),
-        video: article.video ? videoAddress(article.video, ctx.url) : '',
+        video: article.video ? ctx.url(article.video) : '',
       })
     },
   },
