@@ -92,6 +92,27 @@ describe('page frame', () => {
     expect(bottoms()).toBe(2)
   })
 
+  it('a page too short to scroll reaches its end whenever its rows change', async () => {
+    const frame = mount(PageFrame, { props: { entry: entryFor('/pages/order/order') }, attachTo: document.body })
+    const scroller = frame.find('.page-scroll').element as HTMLElement
+    const bottoms = () => calls.filter((c) => c === 'bottom').length
+    const rowsChange = async (height: number, client: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height })
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: client })
+      scroller.querySelector('.tall')!.appendChild(document.createElement('p'))
+      await new Promise((r) => setTimeout(r, 0)) // the observer's report
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+    }
+    await rowsChange(600, 600) // a short first page
+    await rowsChange(640, 600) // the next one, still within 50 px of the end
+    expect(bottoms()).toBe(2)
+    await rowsChange(1400, 600) // now the page scrolls: only scrolling reaches the end
+    expect(bottoms()).toBe(2)
+    await rowsChange(300, 0) // hidden under another page
+    expect(bottoms()).toBe(2)
+    frame.unmount()
+  })
+
   it('the back arrow shows only with a page below', async () => {
     const below = entryFor('/pages/order/order')
     const entry = { ...entryFor('/pages/order/refund'), id: 100 }
