@@ -1,36 +1,17 @@
 // A new merchant registers with a code read from the stand-in, signs in by password and by SMS
 // code; a merchant who forgot the password sets a new one and signs in with it. Wrong codes are
 // refused with the platform's own message.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, openPhone, resetPlatform, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
+import { onScreen as waitForScreen, screenshot, setFault, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { signInAs } from './merchant'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone.close()
-})
-beforeEach(async () => {
-  await resetPlatform(phone)
-  await launchApp(phone)
-  await phone.page.evaluate(() => localStorage.clear())
-  await launchApp(phone)
-  await phone.page.getByText('Marlit商家版登录').waitFor()
-})
+const phone = usePhone()
 
 const NEW = '13912340001'
 
-/** The page the user sees now. */
-function screen(): Locator {
-  return phone.page.locator('.page-frame:visible').last()
-}
-
-async function onScreen(route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(phone.page)).toBe(route)
-}
+const screen = (): Locator => topScreen(phone.page)
+const onScreen = (route: string): Promise<void> => waitForScreen(phone.page, route)
 
 /** The last code the stand-in "texted" to the number for the event. */
 async function smsCode(mobile: string, event: string): Promise<string> {
@@ -63,13 +44,6 @@ async function tap(text: string): Promise<void> {
 async function typeCode(code: string): Promise<void> {
   await screen().locator('.code-input').click()
   await phone.page.keyboard.type(code)
-}
-
-async function passwordSignIn(mobile: string, password: string): Promise<void> {
-  await screen().getByPlaceholder('请输入你的手机号码', { exact: true }).fill(mobile)
-  await screen().getByPlaceholder('请输入密码', { exact: true }).fill(password)
-  await screen().getByRole('checkbox').click()
-  await screen().getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /** Ends the stored sign-in and starts the app again, on the sign-in screen. */
@@ -108,8 +82,7 @@ describe('accounts', () => {
     expect(await page.evaluate(() => localStorage.getItem('business_token'))).toBeNull()
 
     // A new owner waits for review and goes on to create the first store.
-    await passwordSignIn(NEW, 'shop2024')
-    await onScreen('/pages/account/addstore')
+    await signInAs(phone, NEW, { password: 'shop2024', landsOn: '/pages/account/addstore' })
 
     await restartSignedOut()
     await tap('验证码登录')
@@ -178,7 +151,7 @@ describe('accounts', () => {
     expect(await toastText(page)).toBe('找回密码成功！')
     await onScreen('/pages/account/login')
 
-    await passwordSignIn(staff, '123456')
+    await signInAs(phone, staff, { landsOn: null })
     expect(await toastText(page)).toBe('密码错误')
     await screen().getByPlaceholder('请输入密码', { exact: true }).fill('fresh-start9')
     await screen().getByRole('button', { name: '登录', exact: true }).click()

@@ -1,47 +1,30 @@
 // A merchant reads the agreements from the sign-in screen, the help centre and an article with
 // its video, a banner's page and the customer-service contacts, and copies a contact. Markup
 // from the platform never runs a script, whatever it carries.
-import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, screenshot, toastText, visibleRoute } from './harness'
-import { sharedPhone, signInAs } from './merchant'
+import { onScreen as waitForScreen, screenshot, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { signInAs, tab } from './merchant'
 
-const shared = sharedPhone()
+const phone = usePhone({ permissions: ['clipboard-read', 'clipboard-write'] })
 
-
-beforeAll(async () => {
-  await shared.phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') })
-})
-beforeEach(async () => {
-  await shared.phone.page.unrouteAll({ behavior: 'ignoreErrors' })
-  await launchApp(shared.phone)
-  await shared.phone.page.evaluate(() => localStorage.clear())
-  await launchApp(shared.phone)
-  await shared.phone.page.getByText('Marlit商家版登录').waitFor()
-})
-
-function screen(): Locator {
-  return shared.phone.page.locator('.page-frame:visible').last()
-}
-
-async function onScreen(route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(shared.phone.page)).toBe(route)
-}
+const screen = (): Locator => topScreen(phone.page)
+const onScreen = (route: string): Promise<void> => waitForScreen(phone.page, route)
 
 async function barTitle(): Promise<string> {
   return screen().locator('.platform-bar__title').innerText()
 }
 
 async function shot(name: string): Promise<void> {
-  await shared.phone.page.waitForTimeout(400)
-  await screenshot(shared.phone.page, name)
+  await phone.page.waitForTimeout(400)
+  await screenshot(phone.page, name)
 }
 
 /** A finger drags the page down from near its top and lets go. */
 async function pullDown(): Promise<void> {
   const box = (await screen().locator('.page-scroll').boundingBox())!
   const x = box.x + box.width / 2
-  const cdp = await shared.phone.context.newCDPSession(shared.phone.page)
+  const cdp = await phone.context.newCDPSession(phone.page)
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] })
     for (let y = box.y + 60; y <= box.y + 300; y += 20) {
@@ -54,8 +37,8 @@ async function pullDown(): Promise<void> {
 }
 
 async function signInToMine(): Promise<void> {
-  await signInAs(shared.phone, '13800000001')
-  await shared.phone.page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await signInAs(phone, '13800000001')
+  await tab(phone, '我的')
   await onScreen('/pages/index/user')
 }
 
@@ -64,7 +47,7 @@ describe('agreements', () => {
     ['《用户服务协议》', '用户服务协议', 'Marlit商家端用户服务协议', 'content-agreement-bizuser'],
     ['《隐私政策》', '隐私政策', 'Marlit商家端隐私政策', 'content-agreement-bizprivacy'],
   ])('%s opens from the sign-in screen, signed out', async (link, title, heading, name) => {
-    const { page } = shared.phone
+    const { page } = phone
     await page.getByText(link, { exact: true }).click()
     await onScreen('/pages/article/show')
     await expect.poll(barTitle).toBe(title)
@@ -77,7 +60,7 @@ describe('agreements', () => {
 
 describe('help centre', () => {
   it('lists the articles page by page and opens the article with its video', async () => {
-    const { page } = shared.phone
+    const { page } = phone
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/article/getlist') && r.method() === 'POST') asked.push(r.postData() ?? '')
@@ -87,7 +70,7 @@ describe('help centre', () => {
     await onScreen('/pages/article/list')
     expect(await barTitle()).toBe('帮助中心')
     const rows = screen().locator('.help__row')
-    // Ten rows do not fill the shared.phone, so the end is in view at once and the last two follow.
+    // Ten rows do not fill the phone, so the end is in view at once and the last two follow.
     await expect.poll(() => rows.count()).toBe(12)
     await screen().getByText('暂时没有更多了~').waitFor()
     expect(asked).toEqual(['page=1&size=10', 'page=2&size=10'])
@@ -114,7 +97,7 @@ describe('help centre', () => {
   })
 
   it('an article with a picture and an outside link: the picture shows and the link leaves the app', async () => {
-    const { page } = shared.phone
+    const { page } = phone
     await signInToMine()
     await screen().getByText('帮助中心', { exact: true }).click()
     await onScreen('/pages/article/list')
@@ -130,16 +113,16 @@ describe('help centre', () => {
     await screen().getByText('商圈动态发布规范', { exact: true }).click()
     await onScreen('/pages/article/article')
     const site = 'https://www.example.com/**'
-    await shared.phone.context.route(site, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }))
+    await phone.context.route(site, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }))
     try {
-      const popup = shared.phone.context.waitForEvent('page')
+      const popup = phone.context.waitForEvent('page')
       await screen().getByText('平台内容规范').click()
       const outside = await popup
       await outside.waitForLoadState()
       expect(outside.url()).toBe('https://www.example.com/marlit/rules')
       await outside.close()
     } finally {
-      await shared.phone.context.unroute(site)
+      await phone.context.unroute(site)
     }
     expect(await visibleRoute(page)).toBe('/pages/article/article')
   })
@@ -147,12 +130,12 @@ describe('help centre', () => {
 
 describe('banner page', () => {
   it('a banner with content opens its page from the management tab', async () => {
-    const { page } = shared.phone
+    const { page } = phone
     await signInToMine()
     await page.locator('.tab-bar__item', { hasText: '管理' }).click()
     await onScreen('/pages/index/manage')
     const list = (await (
-      await fetch(`${shared.phone.platform}/banner/getlist`, { method: 'POST', headers: { Authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('business_token')!))}` } })
+      await fetch(`${phone.platform}/banner/getlist`, { method: 'POST', headers: { Authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('business_token')!))}` } })
     ).json()) as { data: { list: { title: string; path: string; content: string }[] } }
     const index = list.data.list.findIndex((b) => b.path.length < 3 && b.content)
     expect(index).toBeGreaterThanOrEqual(0)
@@ -168,7 +151,7 @@ describe('banner page', () => {
 
 describe('customer service', () => {
   it('shows the contacts and copies each to the clipboard', async () => {
-    const { page } = shared.phone
+    const { page } = phone
     await signInToMine()
     await screen().getByText('联系客服', { exact: true }).click()
     await onScreen('/pages/article/kefu')
@@ -189,7 +172,7 @@ describe('customer service', () => {
 
 describe('rich-text safety', () => {
   it('markup with script payloads runs nothing and its script link does nothing', async () => {
-    const { page } = shared.phone
+    const { page } = phone
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
@@ -208,7 +191,7 @@ describe('rich-text safety', () => {
     // The stand-in's own reply (with its CORS headers), with the payload as the article.
     await page.route('**/article/getone', async (route) => {
       if (route.request().method() !== 'POST') return route.fallback()
-      const response = await route.fetch({ url: shared.phone.platform + '/article/getone' })
+      const response = await route.fetch({ url: phone.platform + '/article/getone' })
       await route.fulfill({ response, json: { code: 0, message: '', data: { title: '安全测试', content: payload, video: '' } } })
     })
     await signInToMine()

@@ -5,18 +5,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type RunningPlatform } from '../server/app'
-import { openPhone, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
-import { figure, sharedPhone, signInAs } from './merchant'
+import { screenshot, setFault, toastText, usePhone, visibleRoute } from './harness'
+import { figure, signInAs, tab } from './merchant'
 
 const OWNER = '13800000001'
 const CASHIER = '13800000002'
 
 describe('dashboard', () => {
-  const journeys = sharedPhone()
-
+  const phone = usePhone()
 
   it('the owner sees the selected store, its opening status, today\'s figures and the week\'s visits drawn', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, OWNER)
     await expect.poll(() => page.locator('.dashboard__store-name').innerText()).toBe('Marlit咖啡·人民路店')
@@ -42,7 +40,6 @@ describe('dashboard', () => {
   })
 
   it('the owner switches the store and sets its opening status', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, OWNER)
     await expect.poll(() => figure(page, 'transaction_number')).toBe('4')
@@ -78,7 +75,6 @@ describe('dashboard', () => {
   })
 
   it('a cashier sees the store without a picker and may use only what the rules allow', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await expect.poll(() => page.locator('.dashboard__store-name').innerText()).toBe('Marlit咖啡·人民路店')
@@ -93,13 +89,12 @@ describe('dashboard', () => {
   })
 
   it('a 401 on a dashboard request relaunches the sign-in screen silently, keeping the selected store', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, OWNER)
     await expect.poll(() => figure(page, 'transaction_number')).toBe('4')
     await setFault(phone, { path: 'statistics/getstoreinfo', code401: true })
-    await page.locator('.tab-bar__item', { hasText: '管理' }).click()
-    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await tab(phone, '管理')
+    await tab(phone, '首页')
     await page.getByText('Marlit商家版登录').waitFor()
     expect(await visibleRoute(page)).toBe('/pages/account/login')
     await page.waitForTimeout(300)
@@ -112,18 +107,17 @@ describe('dashboard', () => {
 describe('update prompt', () => {
   let dir: string
   let platform: RunningPlatform
-  let phone: Phone
   beforeAll(async () => {
     // A stand-in of its own that offers an update; the run's stand-in offers none.
     dir = mkdtempSync(join(tmpdir(), 'marlit-update-'))
     platform = await startPlatform({ port: 0, fresh: true, dataFile: join(dir, 'state.json'), log: () => {} })
-    phone = await openPhone({ platformUrl: platform.url })
   })
   afterAll(async () => {
-    await phone.close()
     await platform.close()
     rmSync(dir, { recursive: true, force: true })
   })
+  // Hooks registered later open after those above and close before them (afterAll runs last first).
+  const phone = usePhone(() => ({ platformUrl: platform.url }))
 
   function offer(update_type: 1 | 2, download_url = 'https://download.marlit.invalid/marlit-1.9.apk'): void {
     platform.platform.state.app_releases.splice(0, Infinity, {

@@ -1,7 +1,7 @@
 // What every journey needs: a phone-sized Chromium page on the built app, with the app's
 // development address of the platform sent to the stand-in started for this run.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 export const DEV_PLATFORM = 'http://localhost:8787'
 
@@ -45,8 +45,71 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   return { browser, context, page, platform, close: () => browser.close() }
 }
 
+/**
+ * One phone for the journeys of the file or of the enclosing block: opened before the first,
+ * closed after the last. Each journey starts signed out on the sign-in screen, with the demo data
+ * restored. The options may be a function, for a stand-in a `beforeAll` above has just started.
+ * What it returns is the phone itself, readable once the journeys run.
+ */
+export function usePhone(opts: PhoneOptions | (() => PhoneOptions) = {}): Phone {
+  let current: Phone | undefined
+  const phone = (): Phone => {
+    if (!current) throw new Error('the phone opens before the first journey')
+    return current
+  }
+  beforeAll(async () => {
+    current = await openPhone(typeof opts === 'function' ? opts() : opts)
+  })
+  afterAll(async () => {
+    await current?.close()
+  })
+  beforeEach(async () => {
+    await resetPlatform(phone())
+    await startSignedOut(phone())
+  })
+  return {
+    get browser() {
+      return phone().browser
+    },
+    get context() {
+      return phone().context
+    },
+    get page() {
+      return phone().page
+    },
+    get platform() {
+      return phone().platform
+    },
+    close: () => phone().close(),
+  }
+}
+
 export async function launchApp(phone: Phone): Promise<void> {
   await phone.page.goto(inject('appUrl') + '/index.html')
+}
+
+/**
+ * Starts the app as on a phone nobody has signed in on: no stored data, no cookies, none of a
+ * previous journey's own routes on the page; resolves on the sign-in screen.
+ */
+export async function startSignedOut(phone: Phone): Promise<void> {
+  const { context, page } = phone
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await context.clearCookies()
+  await launchApp(phone)
+  await page.evaluate(() => localStorage.clear())
+  await launchApp(phone)
+  await page.getByText('Marlit商家版登录').waitFor()
+}
+
+/** The page frame the user sees now (the top page of the stack). */
+export function topScreen(page: Page): Locator {
+  return page.locator('.page-frame:visible').last()
+}
+
+/** Waits until the page the user sees is the one of `route`. */
+export async function onScreen(page: Page, route: string): Promise<void> {
+  await expect.poll(() => visibleRoute(page)).toBe(route)
 }
 
 /** The route of the page the user sees now (the top page of the stack). */

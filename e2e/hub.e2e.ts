@@ -1,40 +1,15 @@
 // The management tab, the Mine tab and the verification log, signed in as the owner and as a
 // cashier, with write-offs made through the platform beforehand.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, openPhone, resetPlatform, screenshot, setFault, toastText, visibleRoute, type Phone } from './harness'
+import { screenshot, setFault, toastText, usePhone, visibleRoute } from './harness'
+import { signInAs, tab } from './merchant'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone.close()
-})
-beforeEach(async () => {
-  await resetPlatform(phone)
-  await launchApp(phone)
-  await phone.page.evaluate(() => localStorage.clear())
-  await launchApp(phone)
-})
+const phone = usePhone()
 
 const hub = '/pages/index/manage'
 const mine = '/pages/index/user'
 const log = '/pages/order/verificationlog'
-
-async function signIn(mobile: string): Promise<void> {
-  const { page } = phone
-  await page.getByPlaceholder('请输入你的手机号码').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.tab-bar').waitFor()
-}
-
-async function tab(text: string): Promise<void> {
-  await phone.page.locator('.tab-bar__item', { hasText: text }).click()
-}
 
 const onPage = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
@@ -73,8 +48,8 @@ async function groups(page: Page): Promise<string[][]> {
 describe('management tab', () => {
   it('the owner sees the store, the banners and every entry in both groups', async () => {
     const { page } = phone
-    await signIn('13800000001')
-    await tab('管理')
+    await signInAs(phone, '13800000001')
+    await tab(phone, '管理')
     await expect.poll(() => visibleRoute(page)).toBe(hub)
     const top = onPage(page, hub)
     await expect.poll(() => top.locator('.manage__store').innerText()).toBe('Marlit咖啡·人民路店')
@@ -91,8 +66,8 @@ describe('management tab', () => {
 
   it('a banner with a path opens that screen; one whose path is not a page of the app opens nothing', async () => {
     const { page } = phone
-    await signIn('13800000001')
-    await tab('管理')
+    await signInAs(phone, '13800000001')
+    await tab(phone, '管理')
     const slides = onPage(page, hub).locator('.manage__slide')
     await expect.poll(() => slides.count()).toBe(3)
 
@@ -113,8 +88,8 @@ describe('management tab', () => {
 
   it('the cashier (rights 6 and 13) sees only "核验记录", in the one group it belongs to', async () => {
     const { page } = phone
-    await signIn('13800000002')
-    await tab('管理')
+    await signInAs(phone, '13800000002')
+    await tab(phone, '管理')
     await expect.poll(() => groups(page)).toEqual([['经营管理', '核验记录']])
     await screenshot(page, 'hub-manage-cashier')
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
@@ -125,9 +100,9 @@ describe('management tab', () => {
 
   it('a failed banner request shows the network error and the entries still work', async () => {
     const { page } = phone
-    await signIn('13800000002')
+    await signInAs(phone, '13800000002')
     await setFault(phone, { path: 'banner/getlist', status: 500 })
-    await tab('管理')
+    await tab(phone, '管理')
     expect(await toastText(page)).toBe('网络请求出错!')
     await expect.poll(() => groups(page)).toEqual([['经营管理', '核验记录']])
     expect(await onPage(page, hub).locator('.manage__slide').count()).toBe(0)
@@ -135,8 +110,8 @@ describe('management tab', () => {
 
   it('"新增店铺" opens the store application when none is under way', async () => {
     const { page } = phone
-    await signIn('13800000001')
-    await tab('管理')
+    await signInAs(phone, '13800000001')
+    await tab(phone, '管理')
     await onPage(page, hub).getByText('新增店铺', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe('/pages/store/apply')
   })
@@ -145,8 +120,8 @@ describe('management tab', () => {
 describe('Mine tab', () => {
   it('shows the account card, the shortcuts and the four lines, and opens them', async () => {
     const { page } = phone
-    await signIn('13800000002')
-    await tab('我的')
+    await signInAs(phone, '13800000002')
+    await tab(phone, '我的')
     await expect.poll(() => visibleRoute(page)).toBe(mine)
     const tabPage = onPage(page, mine)
     await expect.poll(() => tabPage.locator('.mine__name').innerText()).toBe('张伟')
@@ -166,8 +141,8 @@ describe('Mine tab', () => {
 
   it('cancelling the scanner leaves the tab as it was', async () => {
     const { page } = phone
-    await signIn('13800000001')
-    await tab('我的')
+    await signInAs(phone, '13800000001')
+    await tab(phone, '我的')
     await onPage(page, mine).getByRole('button', { name: '扫码' }).click()
     const cancel = page.locator('.qr-camera__cancel')
     // Without a camera the view closes by itself; with one, it is cancelled.
@@ -183,8 +158,8 @@ describe('verification log', () => {
   const open = ['731204568812', '731209347725', '731206611034', '731208123346', '731207746650', '731203916650', '731205520918']
 
   async function openLog(page: Page): Promise<void> {
-    await signIn('13800000001')
-    await tab('管理')
+    await signInAs(phone, '13800000001')
+    await tab(phone, '管理')
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
     // The page has slid in.

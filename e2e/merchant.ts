@@ -1,38 +1,42 @@
-// Steps several journeys share: signing in as a demo merchant and waiting for the dashboard.
+// Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
+// dashboard's figures.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { launchApp, openPhone, resetPlatform, type Phone } from './harness'
+import { onScreen, topScreen } from './harness'
 
-/** One phone for the journeys of the enclosing block, with the demo data restored before each. */
-export function sharedPhone(): { readonly phone: Phone } {
-  let phone: Phone | undefined
-  beforeAll(async () => {
-    phone = await openPhone()
-  })
-  afterAll(async () => {
-    await phone?.close()
-  })
-  beforeEach(async () => {
-    await resetPlatform(phone!)
-  })
-  return {
-    get phone() {
-      return phone!
-    },
-  }
+export const DEMO_PASSWORD = '123456'
+export const DASHBOARD = '/pages/index/index'
+
+export interface SignInOptions {
+  /** The demo accounts' password unless given. */
+  password?: string
+  /**
+   * What the sign-in waits for: the dashboard unless given, another route (a new owner's store
+   * creation, say), or `null` for nothing (a sign-in the platform refuses; the journey checks
+   * what follows).
+   */
+  landsOn?: string | null
 }
 
-/** Starts the app signed out and signs the demo account in; resolves on the dashboard. */
-export async function signInAs(phone: Phone, mobile: string, password = '123456'): Promise<void> {
+/**
+ * Signs in with number and password on the sign-in screen the phone shows now, ticking the
+ * agreement unless it is ticked already. Given a phone (or a tab of its own) by its page.
+ */
+export async function signInAs(phone: { page: Page }, mobile: string, opts: SignInOptions = {}): Promise<void> {
   const { page } = phone
-  await launchApp(phone)
-  await page.evaluate(() => localStorage.clear())
-  await launchApp(phone)
-  await page.getByPlaceholder('请输入你的手机号码').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.dashboard').waitFor()
+  const form = topScreen(page)
+  await form.getByPlaceholder('请输入你的手机号码', { exact: true }).fill(mobile)
+  await form.getByPlaceholder('请输入密码', { exact: true }).fill(opts.password ?? DEMO_PASSWORD)
+  const tick = form.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  const landsOn = opts.landsOn === undefined ? DASHBOARD : opts.landsOn
+  if (landsOn === DASHBOARD) await page.locator('.dashboard').waitFor()
+  else if (landsOn !== null) await onScreen(page, landsOn)
+}
+
+/** Taps the tab of the tab bar that reads `text`. */
+export async function tab(phone: { page: Page }, text: string): Promise<void> {
+  await phone.page.locator('.tab-bar__item', { hasText: text }).click()
 }
 
 /** The value shown on a figure tile of the dashboard (by its field name). */

@@ -1,49 +1,26 @@
 // A merchant looks at the account, changes the sign-in password and signs in with the new one,
 // signs out (also while the platform cannot be reached), and walks the first steps of cancelling
 // the account from a banner that names the cancellation notice.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, screenshot, toastText, visibleRoute } from './harness'
-import { sharedPhone, signInAs } from './merchant'
+import { onScreen as waitForScreen, screenshot, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { signInAs, tab } from './merchant'
 
-const shared = sharedPhone()
-
-beforeEach(async () => {
-  await shared.phone.page.unrouteAll({ behavior: 'ignoreErrors' })
-  await launchApp(shared.phone)
-  await shared.phone.page.evaluate(() => localStorage.clear())
-  await launchApp(shared.phone)
-  await shared.phone.page.getByText('Marlit商家版登录').waitFor()
-})
+const phone = usePhone()
 
 const LOGIN = '/pages/account/login'
 
-function screen(): Locator {
-  return shared.phone.page.locator('.page-frame:visible').last()
-}
-
-async function onScreen(route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(shared.phone.page)).toBe(route)
-}
+const screen = (): Locator => topScreen(phone.page)
+const onScreen = (route: string): Promise<void> => waitForScreen(phone.page, route)
 
 /** A screenshot once the page has slid in and the sheet has risen. */
 async function shot(name: string): Promise<void> {
-  await shared.phone.page.waitForTimeout(400)
-  await screenshot(shared.phone.page, name)
-}
-
-/** Signs in on the sign-in screen shown after signing out. */
-async function signIn(mobile: string, password: string): Promise<void> {
-  const { page } = shared.phone
-  await page.getByPlaceholder('请输入你的手机号码').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  const tick = page.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await phone.page.waitForTimeout(400)
+  await screenshot(phone.page, name)
 }
 
 async function openAccountManagement(): Promise<void> {
-  await shared.phone.page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await tab(phone, '我的')
   await onScreen('/pages/index/user')
   await screen().getByText('账号管理', { exact: true }).click()
   await onScreen('/pages/user/account')
@@ -51,15 +28,15 @@ async function openAccountManagement(): Promise<void> {
 
 async function signOut(): Promise<void> {
   await screen().getByRole('button', { name: '退出当前账号' }).click()
-  const dialog = shared.phone.page.locator('.van-dialog:visible')
+  const dialog = phone.page.locator('.van-dialog:visible')
   await dialog.getByText('确认退出？').waitFor()
   await dialog.locator('.van-dialog__confirm').click()
 }
 
 describe('account settings', () => {
   it('the owner changes the password, signs out and signs in with the new one', async () => {
-    const { page } = shared.phone
-    await signInAs(shared.phone, '13800000001')
+    const { page } = phone
+    await signInAs(phone, '13800000001')
     await openAccountManagement()
     const card = screen().locator('.account__card')
     await expect.poll(() => card.innerText()).toContain('林晓')
@@ -102,16 +79,16 @@ describe('account settings', () => {
     await onScreen(LOGIN)
     expect(await page.evaluate(() => [localStorage.getItem('business_token'), localStorage.getItem('businessinfo')])).toEqual([null, null])
 
-    await signIn('13800000001', '123456')
+    await signInAs(phone, '13800000001', { landsOn: null })
     expect(await toastText(page)).toBe('密码错误')
-    await signIn('13800000001', '654321')
+    await signInAs(phone, '13800000001', { password: '654321', landsOn: null })
     await page.locator('.tab-bar').waitFor()
     expect(await visibleRoute(page)).toBe('/pages/index/index')
   })
 
   it('a wrong old password is refused with the platform message and the sheet keeps the fields', async () => {
-    const { page } = shared.phone
-    await signInAs(shared.phone, '13800000002')
+    const { page } = phone
+    await signInAs(phone, '13800000002')
     await openAccountManagement()
     // Staff: no role management.
     expect(await screen().locator('.van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
@@ -129,10 +106,10 @@ describe('account settings', () => {
   })
 
   it('signing out while the platform cannot be reached still ends the sign-in on the device', async () => {
-    const { page } = shared.phone
-    await signInAs(shared.phone, '13800000001')
+    const { page } = phone
+    await signInAs(phone, '13800000001')
     await openAccountManagement()
-    await shared.phone.page.route('**/auth/logout', (route) => route.abort('internetdisconnected'))
+    await phone.page.route('**/auth/logout', (route) => route.abort('internetdisconnected'))
     await signOut()
     await onScreen(LOGIN)
     expect(await page.evaluate(() => localStorage.getItem('business_token'))).toBeNull()
@@ -140,16 +117,16 @@ describe('account settings', () => {
   })
 
   it('a banner leads to the cancellation notice, its agreement and the security check', async () => {
-    const { page } = shared.phone
+    const { page } = phone
     // The platform names the notice as a banner's path.
-    await shared.phone.page.route('**/banner/getlist', async (route) => {
-      const res = await route.fetch({ url: shared.phone.platform + '/banner/getlist' })
+    await phone.page.route('**/banner/getlist', async (route) => {
+      const res = await route.fetch({ url: phone.platform + '/banner/getlist' })
       const body = (await res.json()) as { data: { list: Record<string, unknown>[] } }
       body.data.list.unshift({ id: 99, title: '注销账号', images: body.data.list[0]?.images ?? '', path: '/pages/user/logout', content: '' })
       await route.fulfill({ response: res, json: body })
     })
-    await signInAs(shared.phone, '13800000001')
-    await page.locator('.tab-bar__item', { hasText: '管理' }).click()
+    await signInAs(phone, '13800000001')
+    await tab(phone, '管理')
     await onScreen('/pages/index/manage')
     await screen().locator('.van-swipe-item').first().click()
     await onScreen('/pages/user/logout')
@@ -177,7 +154,7 @@ describe('account settings', () => {
     expect(await toastText(page)).toBe('验证码已发送')
     await expect.poll(() => send.innerText()).toMatch(/^5\ds$/)
     expect(await send.isDisabled()).toBe(true)
-    const res = await fetch(`${shared.phone.platform}/__dev/sms?mobile=13800000001&event=logoff`)
+    const res = await fetch(`${phone.platform}/__dev/sms?mobile=13800000001&event=logoff`)
     expect(res.status).toBe(200)
     await screen().getByPlaceholder('请输入验证码').fill('123456')
     await shot('settings-losevcode')

@@ -1,22 +1,9 @@
 // A merchant opens the app signed out, signs in, and stays signed in across a reload.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { launchApp, openPhone, resetPlatform, setFault, toastText, visibleRoute, type Phone } from './harness'
+import { describe, expect, inject, it } from 'vitest'
+import { setFault, toastText, usePhone, visibleRoute } from './harness'
+import { signInAs } from './merchant'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone.close()
-})
-beforeEach(async () => {
-  await resetPlatform(phone)
-  await phone.context.clearCookies()
-  await launchApp(phone)
-  await phone.page.evaluate(() => localStorage.clear())
-  await launchApp(phone)
-})
+const phone = usePhone()
 
 const login = '/pages/account/login'
 
@@ -168,11 +155,7 @@ describe('sign-in', () => {
     const page = await phone.context.newPage()
     try {
       await page.goto(inject('appUrl') + '/index.html')
-      await page.getByPlaceholder('请输入你的手机号码').fill('13800000001')
-      await page.getByPlaceholder('请输入密码').fill('123456')
-      await page.getByRole('checkbox').click()
-      await page.getByRole('button', { name: '登录', exact: true }).click()
-      await page.locator('.tab-bar').waitFor()
+      await signInAs({ page }, '13800000001')
       // The sign-in ends (as a refused request or signing out leaves it) and the app starts again.
       await page.evaluate(() => localStorage.removeItem('business_token'))
       await page.reload()

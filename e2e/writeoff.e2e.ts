@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetPlatform, screenshot, setFault, toastText, type Phone } from './harness'
+import { openPhone, resetPlatform, screenshot, setFault, startSignedOut, toastText, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
-import { figure, sharedPhone, signInAs } from './merchant'
+import { figure, signInAs } from './merchant'
 
 const CASHIER = '13800000002'
 
@@ -16,11 +16,9 @@ function popup(page: Page, title: string) {
 }
 
 describe('writing off a typed voucher code', () => {
-  const journeys = sharedPhone()
-
+  const phone = usePhone()
 
   it('the cashier types four digits, confirms, sees the success and the figures rise; the voucher cannot be used twice', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await expect.poll(() => figure(page, 'writeoff_number')).toBe('2')
@@ -69,7 +67,6 @@ describe('writing off a typed voucher code', () => {
   })
 
   it('ambiguous digits are refused with the platform\'s message, more digits find the voucher', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '输码验券' }).click()
@@ -83,7 +80,6 @@ describe('writing off a typed voucher code', () => {
   })
 
   it('a failed write-off says so and keeps the confirmation for another try', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '输码验券' }).click()
@@ -100,7 +96,6 @@ describe('writing off a typed voucher code', () => {
   })
 
   it('without a camera, scanning shows nothing and the dashboard stays as it was', async () => {
-    const { phone } = journeys
     const { page } = phone
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '订单核销' }).click()
@@ -128,6 +123,7 @@ describe('writing off a scanned voucher', () => {
     writeQrVideo(video, text)
     phone = await openPhone({ args: fakeCameraArgs(video), permissions: ['camera'] })
     await resetPlatform(phone)
+    await startSignedOut(phone)
     await signInAs(phone, CASHIER)
     await expect.poll(() => figure(phone.page, 'writeoff_number')).toBe('2')
     return phone.page
