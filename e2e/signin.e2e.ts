@@ -26,7 +26,7 @@ describe('sign-in', () => {
     for (const text of ['打造同城商家会员联盟', '账号登录', '我已阅读并同意', '《用户服务协议》', '和', '《隐私政策》', '验证码登录', '申请开店', '忘记密码']) {
       await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true)
     }
-    const logo = page.locator('img.login__logo')
+    const logo = page.locator('img.acct-head__logo')
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // No tab bar on the sign-in screen.
     expect(await page.locator('.tab-bar').count()).toBe(0)

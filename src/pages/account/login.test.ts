@@ -156,7 +156,7 @@ describe('sign-in screen', () => {
 
   it('the agreement links open the agreements', async () => {
     await openLogin()
-    const links = [...document.querySelectorAll<HTMLElement>('.login__link')]
+    const links = [...document.querySelectorAll<HTMLElement>('.agreement__link')]
     links[1].click()
     await until(() => stackRoutes().length === 2)
     expect(stackRoutes()).toEqual(['/pages/account/login', '/pages/article/show'])

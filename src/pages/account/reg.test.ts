@@ -39,7 +39,7 @@ describe('registration', () => {
   it('ends any stored sign-in whenever it comes to the front', async () => {
     reply('protocol/getone', { code: 0, message: '', data: { title: '用户服务协议', content: '<p>协议</p>' } })
     await openReg()
-    expect(topFrame().querySelector('.reg__title')!.textContent).toBe('Marlit商家版注册')
+    expect(topFrame().querySelector('.acct-head__title')!.textContent).toBe('Marlit商家版注册')
     setCache('business_token', 'tok')
     setCache('businessinfo', '{"id":1}')
     await navigateTo('/pages/article/show?mode=bizuser')
