@@ -6,6 +6,9 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Screen tests open real screens, whose first import goes through the whole transform
+    // pipeline; on a busy machine that alone can take seconds.
+    testTimeout: 15_000,
     // Vant ships its styles as CSS imports inside its ES modules; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

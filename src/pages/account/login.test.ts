@@ -78,7 +78,7 @@ describe('sign-in screen', () => {
     expect(JSON.parse(String(getCache('businessinfo')))).toEqual(owner)
     expect([getCache('select_store_id'), getCache('select_store_name'), getCache('select_store_logo')]).toEqual([7, '人民路店', 'http://x/logo.png'])
     expect([getCache('refresh_store'), getCache('logined_mobile')]).toEqual([true, '13800000001'])
-    await until(() => stackRoutes().join() === '/pages/index/index', 5000)
+    await until(() => stackRoutes().join() === '/pages/index/index')
     expect(stackRoutes()).toEqual(['/pages/index/index'])
     expect(loadingShown()).toBe(false)
   })

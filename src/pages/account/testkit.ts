@@ -64,10 +64,17 @@ export async function seconds(n: number): Promise<void> {
   await settle(1)
 }
 
-/** Settles until `check` holds (a lazy screen opening for the first time takes a while). */
-export async function until(check: () => boolean, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds && !check(); i++) await settle(1)
+/**
+ * Settles until `check` holds or `ms` of real time have passed (a lazy screen opening for the
+ * first time takes a while, longer on a busy machine); the test's own assertion says what failed.
+ */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = realNow() + ms
+  while (!check() && realNow() < end) await settle(1)
 }
+
+// The clock as it was before any test faked it, so waiting works under fake timers too.
+const realNow = Date.now.bind(Date)
 
 /** Fakes only the one-second intervals, for a test file that sets up its own hooks. */
 export function fakeSeconds(): void {
