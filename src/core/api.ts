@@ -101,6 +101,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The `list` of a reply's `data`; a missing or unreadable list is an empty one. */
+export function listOf(data: unknown): unknown[] {
+  return isRecord(data) && Array.isArray(data.list) ? data.list : []
+}
+
 /** The parsed body, or undefined when it is not JSON at all. */
 function readJson(text: string): unknown {
   try {

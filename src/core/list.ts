@@ -7,7 +7,7 @@
 // Failures go through `send()`: a refusal shows its message, a failed request "网络请求出错!",
 // and the page counter and the flag stay as they were.
 import { computed, reactive } from 'vue'
-import { isRecord } from './api'
+import { isRecord, listOf } from './api'
 import { refusalText, send, type SendOutcome } from './request'
 import { showToast, netError } from './feedback'
 import type { Envelope } from './types'
@@ -74,10 +74,6 @@ export interface PagedList<T> {
   loadMore(): Promise<PageOutcome | 'done'>
 }
 
-function defaultItems(data: unknown): unknown[] {
-  return isRecord(data) && Array.isArray(data.list) ? data.list : []
-}
-
 function numberField(data: unknown, name: string): number {
   return isRecord(data) ? Number(data[name]) : NaN
 }
@@ -93,7 +89,7 @@ export function hasMorePages<R>(rule: EndRule<R>, reply: PageReply<R>): boolean 
 
 export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
   const rule = options.end ?? 'short-page'
-  const pickItems = options.items ?? defaultItems
+  const pickItems = options.items ?? listOf
   // Each reset starts a new generation; a reply is used only by the generation that asked.
   let generation = 0
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatFigures, isNewerVersion, rightsOf, holdsRule, updatePromptOf, visitSeries } from './dashboard'
+import { formatFigures, isNewerVersion, rightsOf, updatePromptOf, visitSeries } from './dashboard'
+import { holdsRule } from './rights'
 
 describe('rights', () => {
   it.each([

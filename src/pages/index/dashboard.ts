@@ -3,6 +3,7 @@
 import { isRecord, looselyIs } from '@/core/api'
 import { formatMoneyString, getPreviousDate, isNotNull } from '@/core/utils'
 import type { BusinessInfo } from '@/core/types'
+import { holdsRule } from './rights'
 
 /** A store of `store/getstores`. */
 export interface StoreItem {
@@ -23,16 +24,6 @@ export interface Rights {
   is_super: boolean
   verification: boolean
   refund: boolean
-}
-
-/**
- * Whether the account holds the rule id: a super account, `auth` "all" and `rule` "all" hold every
- * one; otherwise the id must be one of the comma-separated parts of `rule`, as a whole text.
- */
-export function holdsRule(info: Partial<BusinessInfo>, ruleId: string): boolean {
-  if (looselyIs(info.is_super, 1) || info.auth === 'all' || info.rule === 'all') return true
-  if (typeof info.rule !== 'string') return false
-  return info.rule.split(',').includes(ruleId)
 }
 
 export function rightsOf(info: Partial<BusinessInfo>): Rights {

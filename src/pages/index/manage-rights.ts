@@ -1,7 +1,7 @@
 // The management tab's rules: which entries an account may see (one rule id each, two groups),
 // where each entry leads, and where a banner leads when tapped.
-import { looselyIs } from '@/core/api'
 import { isNotNull } from '@/core/utils'
+import { holdsRule } from './rights'
 import type { BusinessInfo } from '@/core/types'
 
 export type EntryFlag =
@@ -90,9 +90,7 @@ export function noRights(): HubRights {
 export function getRule(info: Partial<BusinessInfo> | null | undefined): HubRights {
   const rights = noRights()
   if (!info || !isNotNull(info)) return rights
-  const all = looselyIs(info.is_super, 1) || info.auth === 'all' || info.rule === 'all'
-  const held = all || info.rule === undefined || info.rule === null ? [] : String(info.rule).split(',')
-  for (const e of entries) rights[e.flag] = all || held.includes(e.rule)
+  for (const e of entries) rights[e.flag] = holdsRule(info, e.rule)
   for (const group of hubGroups) rights[group.flag] = group.rows.flat().some((e) => rights[e.flag])
   return rights
 }

@@ -1,6 +1,6 @@
 // The verification log's rules: the day choices, the deal choices and the filters a page request
 // carries.
-import { isRecord, type Params } from '@/core/api'
+import { isRecord, listOf, type Params } from '@/core/api'
 
 /** One write-off as the log lists it. */
 export interface WriteOffEntry {
@@ -35,7 +35,7 @@ export const allDeals: DealChoice = { id: 0, goods_name: '所有客单' }
 
 /** "所有客单" followed by the deals of the reply, in the order received. */
 export function dealChoices(data: unknown): DealChoice[] {
-  const list = isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
+  const list = listOf(data).filter(isRecord)
   return [allDeals, ...list.map((d) => ({ id: d.id as DealChoice['id'], goods_name: String(d.goods_name ?? '') }))]
 }
 
