@@ -31,7 +31,7 @@ export async function serveGzip(root: string): Promise<{ url: string; close(): P
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
       const ext = extname(file)
       const headers: Record<string, string> = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }
-      let body = await readFile(file)
+      let body: Buffer = await readFile(file)
       if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         const cached = packed.get(file) ?? gzipSync(body, { level: 9 })
         packed.set(file, cached)
