@@ -273,7 +273,7 @@ async function main(): Promise<void> {
     // to a stand-in of the bench's own (same bytes as the production build, but a reachable API).
     console.log('building…')
     await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, manifest: true } })
-    const statics = (['signed-out', 'signed-in'] as const).map((state) => startPath(dist, state))
+    const statics = (['signedOut', 'signedIn'] as const).map((state) => startPath(dist, state))
 
     const platform = await startPlatform({ port: 0, fresh: true, dataFile: join(work, 'state.json'), log: () => {} })
     closers.push(() => platform.close())

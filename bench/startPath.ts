@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { LAUNCH_SCREENS } from '../vite.config'
 
 /** One chunk of Vite's build manifest (`build.manifest: true`). */
 export interface ManifestChunk {
@@ -21,12 +22,7 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>
 
 /** Which launch screen the device starts on: signed out (sign-in) or signed in (dashboard). */
-export type LaunchState = 'signed-out' | 'signed-in'
-
-export const LAUNCH_SCREENS: Record<LaunchState, string> = {
-  'signed-out': 'src/pages/account/login.vue',
-  'signed-in': 'src/pages/index/index.vue',
-}
+export type LaunchState = keyof typeof LAUNCH_SCREENS
 
 export interface StartFile {
   file: string
@@ -58,14 +54,19 @@ export function namedByMarkup(html: string): string[] {
 
 /**
  * Runs the page's inline scripts against a bare stand-in of the document, with the given stored
- * values, and returns the asset paths of the links they add. This is what the page asks for at
- * once, beyond its markup, on a device in that state.
+ * values (or a storage that refuses to be read), and returns the asset paths of the links they
+ * add. This is what the page asks for at once, beyond its markup, on a device in that state.
  */
-export function addedByInlineScripts(html: string, stored: Record<string, string>): string[] {
+export function addedByInlineScripts(html: string, stored: Record<string, string> | 'unavailable'): string[] {
   const added: string[] = []
   const head = { appendChild: (el: { href?: string }) => void (el.href && added.push(el.href)) }
   const document = { head, createElement: () => ({}) as Record<string, unknown>, querySelector: () => null }
-  const localStorage = { getItem: (key: string) => stored[key] ?? null }
+  const localStorage = {
+    getItem: (key: string) => {
+      if (stored === 'unavailable') throw new Error('storage is switched off')
+      return stored[key] ?? null
+    },
+  }
   for (const script of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
     if (!script[1].trim()) continue
     new Function('document', 'localStorage', script[1])(document, localStorage)
@@ -75,7 +76,7 @@ export function addedByInlineScripts(html: string, stored: Record<string, string
 
 /** Stored values of a device in the given state, as the app writes them (JSON). */
 export function storedFor(state: LaunchState): Record<string, string> {
-  if (state === 'signed-out') return {}
+  if (state === 'signedOut') return {}
   return {
     business_token: JSON.stringify('bench-token'),
     businessinfo: JSON.stringify(JSON.stringify({ id: 1, mobile: '13800000001' })),
