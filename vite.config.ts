@@ -12,9 +12,16 @@ export const LAUNCH_SCREENS = {
   signedIn: 'src/pages/index/index.vue',
 } as const
 
+// The dashboard's chart library, loaded by the chart when it first mounts.
+const CHART_LIBRARY = 'src/components/echarts.ts'
+
 // Chooses, before the main script has even arrived, which launch screen's files to fetch, and
 // asks for them at once: otherwise they are only requested once the main script has run, one
 // more round trip on a slow network. The stored values are JSON, as the app's store writes them.
+// On the sign-in screen, once the page has loaded and is idle, the dashboard's files and its
+// chart library follow at low priority while the user types: the chart library alone takes
+// about a second to arrive on a slow network, and would otherwise be asked for only once the
+// dashboard is up.
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -24,15 +31,24 @@ const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function has(v) {
     return !(v === '' || v === null || v === undefined || v === 0 || v === false || (Array.isArray(v) && v.length === 0) || (typeof v === 'object' && JSON.stringify(v) === '{}'))
   }
-  var files = sets.signedOut
-  try { if (has(stored('business_token')) && has(stored('businessinfo'))) files = sets.signedIn } catch (e) { files = sets.signedOut }
-  for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link')
-    link.rel = /\\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload'
-    link.crossOrigin = ''
-    link.href = files[i]
-    document.head.appendChild(link)
+  function add(files, low) {
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link')
+      link.rel = /\\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload'
+      link.crossOrigin = ''
+      if (low) link.fetchPriority = 'low'
+      link.href = files[i]
+      document.head.appendChild(link)
+    }
   }
+  var signedIn = false
+  try { signedIn = has(stored('business_token')) && has(stored('businessinfo')) } catch (e) { signedIn = false }
+  add(signedIn ? sets.signedIn : sets.signedOut, false)
+  if (signedIn) return
+  addEventListener('load', function () {
+    var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
+    later(function () { add(sets.afterSignIn, true) })
+  })
 })(${sets})`
 
 /** Writes into the built index.html the files each launch screen needs beyond the main script. */
@@ -50,12 +66,14 @@ function launchPreload(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk')
-        // A chunk with its static imports, all the way down, and the styles they bring.
+        // A chunk with its static imports, all the way down, and the styles they bring, in the
+        // order Vite's own loader adds them (a chunk's styles after those of its imports), so the
+        // cascade is the same whoever adds them first.
         const closure = (chunk: Rollup.OutputChunk | undefined, into = new Set<string>()): Set<string> => {
           if (!chunk || into.has(chunk.fileName)) return into
           into.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
           for (const file of chunk.imports) closure(chunks.find((c) => c.fileName === file), into)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
           return into
         }
         const inPage = closure(chunks.find((c) => c.isEntry))
@@ -64,7 +82,10 @@ function launchPreload(): Plugin {
           if (!screen) throw new Error(`launch preload: no chunk is built from ${source}`)
           return [...closure(screen)].filter((file) => !inPage.has(file)).map((file) => config.base + file)
         }
-        const sets = { signedOut: filesOf(LAUNCH_SCREENS.signedOut), signedIn: filesOf(LAUNCH_SCREENS.signedIn) }
+        const signedOut = filesOf(LAUNCH_SCREENS.signedOut)
+        const signedIn = filesOf(LAUNCH_SCREENS.signedIn)
+        const afterSignIn = [...new Set([...signedIn, ...filesOf(CHART_LIBRARY)])].filter((file) => !signedOut.includes(file))
+        const sets = { signedOut, signedIn, afterSignIn }
         return [{ tag: 'script', children: chooseLaunchFiles(JSON.stringify(sets)), injectTo: 'head' }]
       },
     },

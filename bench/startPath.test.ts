@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
-import { addedByInlineScripts, readManifest, startPath, storedFor, type Manifest } from './startPath'
+import { inlineAdds, readManifest, startPath, storedFor, type Manifest } from './startPath'
 import { LAUNCH_SCREENS } from '../vite.config'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
@@ -53,6 +53,14 @@ describe('the first screen of a production build', () => {
 })
 
 describe("the page's choice of launch screen", () => {
+  it("on the sign-in screen, asks for the dashboard's files and its chart library only once the page has loaded", () => {
+    const signedOut = inlineAdds(readHtml(), {})
+    const chart = Object.values(manifest).find((c) => c.src === 'src/components/echarts.ts')?.file
+    expect(signedOut.afterLoad).toEqual(expect.arrayContaining([manifest[LAUNCH_SCREENS.signedIn].file, chart]))
+    expect(signedOut.afterLoad.filter((f) => signedOut.atOnce.includes(f))).toEqual([])
+    expect(inlineAdds(readHtml(), storedFor('signedIn')).afterLoad).toEqual([])
+  })
+
   const signedIn = storedFor('signedIn')
   const json = (value: unknown) => JSON.stringify(value)
   // The stored values of a device, as its Local store holds them (JSON text).
@@ -70,7 +78,7 @@ describe("the page's choice of launch screen", () => {
     try {
       const expected = isLoggedin() ? 'signedIn' : 'signedOut'
       const other = expected === 'signedIn' ? 'signedOut' : 'signedIn'
-      const added = addedByInlineScripts(readHtml(), stored)
+      const added = inlineAdds(readHtml(), stored).atOnce
       expect(added).toContain(manifest[LAUNCH_SCREENS[expected]].file)
       expect(added).not.toContain(manifest[LAUNCH_SCREENS[other]].file)
     } finally {
@@ -79,7 +87,7 @@ describe("the page's choice of launch screen", () => {
   })
 
   it('preloads the sign-in screen when the page may not read the storage', () => {
-    const added = addedByInlineScripts(readHtml(), 'unavailable')
+    const added = inlineAdds(readHtml(), 'unavailable').atOnce
     expect(added).toContain(manifest[LAUNCH_SCREENS.signedOut].file)
     expect(added).not.toContain(manifest[LAUNCH_SCREENS.signedIn].file)
   })

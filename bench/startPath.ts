@@ -52,13 +52,21 @@ export function namedByMarkup(html: string): string[] {
   return found
 }
 
+export interface InlineAdds {
+  /** Asset paths of the links the inline scripts add at once. */
+  atOnce: string[]
+  /** Asset paths of those they add once the page has loaded and is idle. */
+  afterLoad: string[]
+}
+
 /**
  * Runs the page's inline scripts against a bare stand-in of the document, with the given stored
  * values (or a storage that refuses to be read), and returns the asset paths of the links they
- * add. This is what the page asks for at once, beyond its markup, on a device in that state.
+ * add: at once (what the page asks for, beyond its markup, on a device in that state) and once
+ * the page has loaded.
  */
-export function addedByInlineScripts(html: string, stored: Record<string, string> | 'unavailable'): string[] {
-  const added: string[] = []
+export function inlineAdds(html: string, stored: Record<string, string> | 'unavailable'): InlineAdds {
+  let added: string[] = []
   const head = { appendChild: (el: { href?: string }) => void (el.href && added.push(el.href)) }
   const document = { head, createElement: () => ({}) as Record<string, unknown>, querySelector: () => null }
   const localStorage = {
@@ -67,11 +75,19 @@ export function addedByInlineScripts(html: string, stored: Record<string, string
       return stored[key] ?? null
     },
   }
+  const onLoad: (() => void)[] = []
+  const addEventListener = (type: string, fn: () => void) => void (type === 'load' && onLoad.push(fn))
+  const window = { addEventListener, requestIdleCallback: (fn: () => void) => fn() }
+  const setTimeout = (fn: () => void) => fn()
   for (const script of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
     if (!script[1].trim()) continue
-    new Function('document', 'localStorage', script[1])(document, localStorage)
+    new Function('document', 'localStorage', 'window', 'addEventListener', 'setTimeout', script[1])(document, localStorage, window, addEventListener, setTimeout)
   }
-  return added.map((ref) => posix.normalize(ref.replace(/^\//, '')))
+  const paths = (refs: string[]) => refs.map((ref) => posix.normalize(ref.replace(/^\//, '')))
+  const atOnce = paths(added)
+  added = []
+  for (const fn of onLoad) fn()
+  return { atOnce, afterLoad: paths(added) }
 }
 
 /** Stored values of a device in the given state, as the app writes them (JSON). */
@@ -94,7 +110,7 @@ export function startPath(dist: string, state: LaunchState, manifest: Manifest =
   const atLeast = (file: string, w: number) => {
     if (!wave.has(file) || (wave.get(file) ?? 0) > w) wave.set(file, w)
   }
-  for (const file of [...namedByMarkup(html), ...addedByInlineScripts(html, storedFor(state))]) atLeast(file, 2)
+  for (const file of [...namedByMarkup(html), ...inlineAdds(html, storedFor(state)).atOnce]) atLeast(file, 2)
 
   // The files a chunk needs before it runs: itself, its static imports (all the way down) and
   // their styles. A dynamic import asks for all of them at once, through Vite's preload helper.
