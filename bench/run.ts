@@ -23,15 +23,16 @@ const DEV_PLATFORM = 'http://localhost:8787'
 const DEMO = { mobile: '13800000001', password: '123456' }
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
 const LOG_PAGES = 5
-const NAVIGATIONS = 30
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     out: { type: 'string', default: join(root, 'bench', 'results', 'latest.json') },
+    navigations: { type: 'string', default: '30' },
   },
 })
 const runs = Math.max(1, Number.parseInt(args.runs ?? '5', 10) || 5)
+const NAVIGATIONS = Math.max(5, Number.parseInt(args.navigations ?? '30', 10) || 30)
 
 // What the user waits for, as expressions evaluated in the page (see probe.ts).
 const SEEN = {
@@ -203,8 +204,8 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
   }
 }
 
-/** JS heap (after a forced collection) over thirty opens of the verification log and back. */
-async function heapSeries(browser: Browser, target: Target): Promise<{ afterNavigations: number; usedBytes: number }[]> {
+/** JS heap (after a forced collection) over many opens of the verification log and back. */
+async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]> {
   const { context, page, cdp } = await newPhone(browser, target)
   try {
     await throttle(cdp, false)
@@ -229,7 +230,7 @@ async function heapSeries(browser: Browser, target: Target): Promise<{ afterNavi
       await watch(page, 'back', SEEN.manage)
       await page.locator('.page-frame:visible .platform-bar__back').last().click()
       await mark(page, 'back')
-      if (i % 5 === 0) series.push({ afterNavigations: i, usedBytes: await used() })
+      if (i % 5 === 0 || i === NAVIGATIONS) series.push({ afterNavigations: i, usedBytes: await used() })
     }
     return series
   } finally {
@@ -237,10 +238,20 @@ async function heapSeries(browser: Browser, target: Target): Promise<{ afterNavi
   }
 }
 
+type HeapPoint = { afterNavigations: number; usedBytes: number }
+
+/** Bytes the heap grows per navigation between the middle and the end of the series. */
+function growthPerNavigation(heap: HeapPoint[]): number {
+  const last = heap[heap.length - 1]
+  const middle = heap.find((h) => h.afterNavigations >= last.afterNavigations / 2) ?? heap[0]
+  const span = last.afterNavigations - middle.afterNavigations
+  return span > 0 ? (last.usedBytes - middle.usedBytes) / span : 0
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–')
 
-function printTable(results: Run[], heap: { afterNavigations: number; usedBytes: number }[], statics: StartPath[]): void {
+function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[]): void {
   const m = (pick: (r: Run) => number) => median(results.map(pick))
   const perPage = results.flatMap((r) => r.appendPagesMs)
   const rows: [string, string][] = [
@@ -254,6 +265,7 @@ function printTable(results: Run[], heap: { afterNavigations: number; usedBytes:
     [`(d) append one page (median of ${perPage.length})`, ms(median(perPage))],
     [`(d) append ${LOG_PAGES} pages in all`, ms(m((r) => r.appendPagesMs.reduce((a, b) => a + b, 0)))],
     [`(e) JS heap after 0…${NAVIGATIONS} navigations`, heap.map((h) => kib(h.usedBytes)).join(' → ')],
+    ['(e) heap growth per navigation over the second half', `${(growthPerNavigation(heap) / 1024).toFixed(1)} KiB`],
     ['(f) requests / waves before the form (browser)', `${m((r) => r.requestsBeforeForm)} / ${m((r) => r.wavesBeforeForm)}`],
     ['(f) gzip bytes before the form (browser, page included)', kib(m((r) => r.gzipBytesBeforeForm))],
   ]
@@ -309,7 +321,7 @@ async function main(): Promise<void> {
       ),
       appendPageMedianMs: median(results.flatMap((r) => r.appendPagesMs)),
       heap,
-      heapGrowthBytes: heap[heap.length - 1].usedBytes - heap[1].usedBytes,
+      heapGrowthPerNavigationBytes: Math.round(growthPerNavigation(heap)),
       firstScreen: statics,
       seededWriteOffs: seeded,
       seconds: Math.round((Date.now() - began) / 1000),
