@@ -18,10 +18,10 @@ const CHART_LIBRARY = 'src/components/echarts.ts'
 // Chooses, before the main script has even arrived, which launch screen's files to fetch, and
 // asks for them at once: otherwise they are only requested once the main script has run, one
 // more round trip on a slow network. The stored values are JSON, as the app's store writes them.
-// On the sign-in screen, once the page has loaded and is idle, the dashboard's files and its
-// chart library follow at low priority while the user types: the chart library alone takes
-// about a second to arrive on a slow network, and would otherwise be asked for only once the
-// dashboard is up.
+// On the sign-in screen, once it is up (main.ts says so with an "app-launched" event) and the
+// page is idle, the dashboard's files and its chart library follow at low priority while the
+// user types: the chart library alone takes about a second to arrive on a slow network, and
+// would otherwise be asked for only once the dashboard is up.
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -45,10 +45,10 @@ const chooseLaunchFiles = (sets: string) => `(function (sets) {
   try { signedIn = has(stored('business_token')) && has(stored('businessinfo')) } catch (e) { signedIn = false }
   add(signedIn ? sets.signedIn : sets.signedOut, false)
   if (signedIn) return
-  addEventListener('load', function () {
+  addEventListener('app-launched', function () {
     var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
     later(function () { add(sets.afterSignIn, true) })
-  })
+  }, { once: true })
 })(${sets})`
 
 /** Writes into the built index.html the files each launch screen needs beyond the main script. */

@@ -56,6 +56,9 @@ interface Run {
   manageTabMs: number
   openLogMs: number
   appendPagesMs: number[]
+  signedInStartToFiguresMs: number
+  signedInRequestsBeforeFigures: number
+  signedInWavesBeforeFigures: number
 }
 
 interface SentRequest {
@@ -92,6 +95,10 @@ function recordRequests(cdp: CDPSession): SentRequest[] {
     if (url.startsWith('data:')) return
     let by = event.initiator.url
     for (let stack = event.initiator.stack; !by && stack; stack = stack.parent) by = stack.callFrames.find((f) => f.url)?.url
+    if (event.type === 'Document') {
+      sent.length = 0
+      waveOf.clear()
+    }
     const wave = event.type === 'Document' ? 1 : (by ? (waveOf.get(by) ?? 1) : 1) + 1
     if (!waveOf.has(url)) waveOf.set(url, wave)
     sent.push({ url, wave })
@@ -110,7 +117,10 @@ async function newPhone(browser: Browser, target: Target): Promise<{ context: Br
   await context.route(`${DEV_PLATFORM}/**`, (r) => void r.continue({ url: target.platformUrl + r.request().url().slice(DEV_PLATFORM.length) }))
   // tsx names functions through a helper of its own, which the page lacks.
   await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})()` })
-  await context.addInitScript({ content: `window.__bench.watch('form', () => ${SEEN.form})` })
+  // A device with a stored sign-in launches on the dashboard, any other on the sign-in screen.
+  await context.addInitScript({
+    content: `localStorage.getItem('business_token') ? window.__bench.watch('launch', () => ${SEEN.figures}) : window.__bench.watch('form', () => ${SEEN.form})`,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const sent = recordRequests(cdp)
@@ -138,24 +148,35 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/**
+ * What the page fetched of its own files (JS, CSS, the page) before `until`: requests, gzip
+ * bytes and the longest chain of them. The platform's replies are left out: they follow the
+ * screen's code whatever the page does.
+ */
+async function startCost(page: Page, sent: SentRequest[], until: number) {
+  const start = await page.evaluate((limit) => {
+    const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    const own = (r: PerformanceResourceTiming) => r.startTime <= limit && new URL(r.name).origin === location.origin
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(own)
+    return {
+      firstPaint: paint('first-paint'),
+      firstContentfulPaint: paint('first-contentful-paint'),
+      urls: [nav.name, ...resources.map((r) => r.name)],
+      bytes: nav.encodedBodySize + resources.reduce((sum, r) => sum + r.encodedBodySize, 0),
+    }
+  }, until)
+  const waves = Math.max(...start.urls.map((url) => sent.find((s) => s.url === url)?.wave ?? 1))
+  return { ...start, requests: start.urls.length, waves }
+}
+
 async function oneRun(browser: Browser, target: Target): Promise<Run> {
   const { context, page, cdp, sent } = await newPhone(browser, target)
   try {
     await throttle(cdp, true)
     await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
     const form = await mark(page, 'form')
-    const start = await page.evaluate((until) => {
-      const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.startTime <= until && !r.name.startsWith('data:'))
-      return {
-        firstPaint: paint('first-paint'),
-        firstContentfulPaint: paint('first-contentful-paint'),
-        urls: [nav.name, ...resources.map((r) => r.name)],
-        bytes: nav.encodedBodySize + resources.reduce((sum, r) => sum + r.encodedBodySize, 0),
-      }
-    }, form)
-    const waves = Math.max(...start.urls.map((url) => sent.find((s) => s.url === url)?.wave ?? 1))
+    const start = await startCost(page, sent, form)
 
     await signIn(page)
     const tapped = await tapTime(page)
@@ -185,19 +206,27 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
       })
       appends.push((await mark(page, name)) - began)
     }
+
+    // Start again, now signed in: the dashboard is the launch screen.
+    await page.reload({ waitUntil: 'commit' })
+    const launch = await mark(page, 'launch')
+    const signedIn = await startCost(page, sent, launch)
     return {
       coldStartMs: form,
       firstPaintMs: start.firstPaint,
       firstContentfulPaintMs: start.firstContentfulPaint,
-      requestsBeforeForm: start.urls.length,
+      requestsBeforeForm: start.requests,
       gzipBytesBeforeForm: start.bytes,
-      wavesBeforeForm: waves,
+      wavesBeforeForm: start.waves,
       signInToFiguresMs: figures,
       signInToChartMs: chart,
       chartAfterFiguresMs: chart - figures,
       manageTabMs: manage,
       openLogMs: openLog,
       appendPagesMs: appends,
+      signedInStartToFiguresMs: launch,
+      signedInRequestsBeforeFigures: signedIn.requests,
+      signedInWavesBeforeFigures: signedIn.waves,
     }
   } finally {
     await context.close()
@@ -257,6 +286,8 @@ function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[]): vo
   const rows: [string, string][] = [
     ['(a) cold start to the sign-in form ready', ms(m((r) => r.coldStartMs))],
     ['(a) first paint / first contentful paint', `${ms(m((r) => r.firstPaintMs))} / ${ms(m((r) => r.firstContentfulPaintMs))}`],
+    ['(a) signed in: cold start to the dashboard\'s figures', ms(m((r) => r.signedInStartToFiguresMs))],
+    ['(a) signed in: own requests / waves before the figures', `${m((r) => r.signedInRequestsBeforeFigures)} / ${m((r) => r.signedInWavesBeforeFigures)}`],
     ['(b) sign-in to the figures shown', ms(m((r) => r.signInToFiguresMs))],
     ['(b) sign-in to the chart drawn', ms(m((r) => r.signInToChartMs))],
     ['(b) chart drawn after the figures', ms(m((r) => r.chartAfterFiguresMs))],

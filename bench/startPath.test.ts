@@ -53,12 +53,12 @@ describe('the first screen of a production build', () => {
 })
 
 describe("the page's choice of launch screen", () => {
-  it("on the sign-in screen, asks for the dashboard's files and its chart library only once the page has loaded", () => {
+  it("on the sign-in screen, asks for the dashboard's files and its chart library only once the screen is up", () => {
     const signedOut = inlineAdds(readHtml(), {})
     const chart = Object.values(manifest).find((c) => c.src === 'src/components/echarts.ts')?.file
-    expect(signedOut.afterLoad).toEqual(expect.arrayContaining([manifest[LAUNCH_SCREENS.signedIn].file, chart]))
-    expect(signedOut.afterLoad.filter((f) => signedOut.atOnce.includes(f))).toEqual([])
-    expect(inlineAdds(readHtml(), storedFor('signedIn')).afterLoad).toEqual([])
+    expect(signedOut.afterLaunch).toEqual(expect.arrayContaining([manifest[LAUNCH_SCREENS.signedIn].file, chart]))
+    expect(signedOut.afterLaunch.filter((f) => signedOut.atOnce.includes(f))).toEqual([])
+    expect(inlineAdds(readHtml(), storedFor('signedIn')).afterLaunch).toEqual([])
   })
 
   const signedIn = storedFor('signedIn')

@@ -55,15 +55,15 @@ export function namedByMarkup(html: string): string[] {
 export interface InlineAdds {
   /** Asset paths of the links the inline scripts add at once. */
   atOnce: string[]
-  /** Asset paths of those they add once the page has loaded and is idle. */
-  afterLoad: string[]
+  /** Asset paths of those they add once the app says its first screen is up. */
+  afterLaunch: string[]
 }
 
 /**
  * Runs the page's inline scripts against a bare stand-in of the document, with the given stored
  * values (or a storage that refuses to be read), and returns the asset paths of the links they
  * add: at once (what the page asks for, beyond its markup, on a device in that state) and once
- * the page has loaded.
+ * the app has said its first screen is up.
  */
 export function inlineAdds(html: string, stored: Record<string, string> | 'unavailable'): InlineAdds {
   let added: string[] = []
@@ -75,8 +75,8 @@ export function inlineAdds(html: string, stored: Record<string, string> | 'unava
       return stored[key] ?? null
     },
   }
-  const onLoad: (() => void)[] = []
-  const addEventListener = (type: string, fn: () => void) => void (type === 'load' && onLoad.push(fn))
+  const onLaunched: (() => void)[] = []
+  const addEventListener = (type: string, fn: () => void) => void (type === 'app-launched' && onLaunched.push(fn))
   const window = { addEventListener, requestIdleCallback: (fn: () => void) => fn() }
   const setTimeout = (fn: () => void) => fn()
   for (const script of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
@@ -86,8 +86,8 @@ export function inlineAdds(html: string, stored: Record<string, string> | 'unava
   const paths = (refs: string[]) => refs.map((ref) => posix.normalize(ref.replace(/^\//, '')))
   const atOnce = paths(added)
   added = []
-  for (const fn of onLoad) fn()
-  return { atOnce, afterLoad: paths(added) }
+  for (const fn of onLaunched) fn()
+  return { atOnce, afterLaunch: paths(added) }
 }
 
 /** Stored values of a device in the given state, as the app writes them (JSON). */
