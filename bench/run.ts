@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startPlatform } from '../server/app'
 import { ensureChromium } from '../scripts/chromium'
 import { startPath, type StartPath } from './startPath'
-import { serveGzip } from './serve'
+import { serveStatic } from '../e2e/static-server'
 import { installProbe, type ProbeWindow } from './probe'
 import { seedWriteOffs } from './seed'
 
@@ -321,7 +321,7 @@ async function main(): Promise<void> {
     const platform = await startPlatform({ port: 0, fresh: true, dataFile: join(work, 'state.json'), log: () => {} })
     closers.push(() => platform.close())
     const seeded = seedWriteOffs(platform.platform.state, 10 * (LOG_PAGES + 2))
-    const site = await serveGzip(dist)
+    const site = await serveStatic(dist, 0, { gzip: true })
     closers.push(() => site.close())
 
     const browser = await chromium.launch({
