@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { reLaunch, switchTab } from '@/core/navigator'
 import { getCache, setCache } from '@/core/store'
-import { post } from '@/core/api'
+import { getStores } from '@/api/store'
+import { getVisits } from '@/api/statistics'
 import { events } from '@/core/events'
 import { toSignInAfterSignOut } from '@/core/launch'
 import { http, HttpResponse } from 'msw'
@@ -175,7 +176,7 @@ describe('an ended sign-in', () => {
       await switchTab('/pages/index/index')
       await until(() => topRoute() === '/pages/index/index')
       await settle()
-      const results = await Promise.allSettled([post('store/getstores'), post('statistics/getvisits')])
+      const results = await Promise.allSettled([getStores(), getVisits(7)])
       await until(() => topRoute() === '/pages/account/login')
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
       expect(stackRoutes()).toEqual(['/pages/account/login'])
