@@ -3,12 +3,13 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { readdirSync } from 'node:fs'
+import type { Linter } from 'eslint'
 
 // Layers. Lower layers (core, platform, the area requests, shared components) never reach into
 // the screens; a screen area never reaches into another area (what two areas share moves down to
 // core, components or api); the value readers import nothing at all.
 const toPages = { regex: '^(@/|(\\.\\./)+)pages(/|$)', message: 'Screens depend on this layer, not the other way round.' }
-const lowerLayers = {
+const lowerLayers: Linter.Config = {
   files: ['src/core/**/*.{ts,vue}', 'src/platform/**/*.{ts,vue}', 'src/api/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
   rules: { 'no-restricted-imports': ['error', { patterns: [toPages] }] },
 }
@@ -19,7 +20,7 @@ const areas = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTy
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 // One block per area and folder depth: a relative path may not climb out of its area either.
-const areaBlocks = areas.flatMap((area) =>
+const areaBlocks = areas.flatMap((area): Linter.Config[] =>
   [0, 1, 2, 3].map((depth) => ({
     files: [`src/pages/${area}/${'*/'.repeat(depth)}*.{ts,vue}`],
     // Tests open screens of several areas and share the screen test kit.
@@ -38,7 +39,7 @@ const areaBlocks = areas.flatMap((area) =>
   })),
 )
 
-const valuesBlock = {
+const valuesBlock: Linter.Config = {
   files: ['src/core/values.ts'],
   rules: {
     'no-restricted-syntax': [
