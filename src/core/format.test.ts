@@ -8,6 +8,7 @@ import {
   getOssThumb,
   getPreviousDate,
   hideMobild,
+  phoneDigits,
   makeid,
   null2list,
   type Amount,
@@ -48,6 +49,17 @@ describe('checkMobile', () => {
   ])('%j gives %s', (text, expected) => {
     expect(checkMobile(text)).toBe(expected)
   })
+})
+
+it.each([
+  ['13800000001', '13800000001'],
+  ['138 0000 0001', '13800000001'],
+  ['+86 138-0000-0001', '86138000000'],
+  ['abc', ''],
+  ['1380000000123', '13800000001'],
+  ['１３８', ''],
+])('a phone field keeps %j as %j', (typed, kept) => {
+  expect(phoneDigits(typed)).toBe(kept)
 })
 
 describe('hideMobild', () => {

@@ -8,6 +8,14 @@ export function null2list<T>(value: T[] | null | undefined): T[] {
 
 const MOBILE = /^1(3|4|5|6|7|8|9)\d{9}$/
 
+/** A mainland mobile number has eleven digits. */
+export const PHONE_LENGTH = 11
+
+/** What a phone number field keeps of the text typed or pasted: its digits, at most eleven. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_LENGTH)
+}
+
 export function checkMobile(text: string): boolean {
   return typeof text === 'string' && MOBILE.test(text)
 }

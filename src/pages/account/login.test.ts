@@ -125,6 +125,23 @@ describe('sign-in screen', () => {
     expect(topRoute()).toBe('/pages/account/login')
   })
 
+  it('the number field asks for the number keyboard and keeps digits only, eleven at most', async () => {
+    await openLogin()
+    const phone = input('请输入你的手机号码')
+    expect([phone.type, phone.inputMode, phone.maxLength]).toEqual(['tel', 'numeric', 11])
+    for (const [typed, kept] of [['138a', '138'], ['138 0000-00019999', '13800000001'], ['abc', '']]) {
+      await type('请输入你的手机号码', typed)
+      expect(phone.value).toBe(kept)
+    }
+    await type('请输入你的手机号码', '13800000001x')
+    await type('请输入密码', 'secret')
+    await tick()
+    await submit()
+    const signIns = () => sent.filter((s) => s.path === 'auth/login')
+    await until(() => signIns().length > 0)
+    expect(signIns().map((s) => s.fields.mobile)).toEqual(['13800000001'])
+  })
+
   it('checks in order and sends nothing until all pass', async () => {
     await openLogin()
     await type('请输入你的手机号码', '')
