@@ -4,7 +4,7 @@
 import { config } from './config'
 import { deleteCache, getCache } from './store'
 import { events } from './events'
-import { isRecord, looselyIs } from './values'
+import { isRecord, looselyIs, textOf } from './values'
 import type { Envelope } from './types'
 
 // Older callers read these from the client; they live with the other value readers.
@@ -87,7 +87,7 @@ function address(path: string): string {
 
 function bearer(): string {
   const token = getCache('business_token')
-  return 'Bearer ' + (token === null || token === undefined ? '' : String(token))
+  return 'Bearer ' + textOf(token)
 }
 
 /** The parsed body, or undefined when it is not JSON at all. */

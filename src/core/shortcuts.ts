@@ -3,10 +3,11 @@ import { navigateTo, redirectTo, switchTab } from './navigator'
 import { loginRoute } from './routes'
 import { showToast } from './feedback'
 import { dial } from '@/platform/dialer'
+import { textOf } from './values'
 
 /** Calls the number, or says that there is none. */
 export function contact(phone: string | number | null | undefined): void {
-  const number = phone === null || phone === undefined ? '' : String(phone).trim()
+  const number = textOf(phone).trim()
   if (number === '') {
     showToast('电话号码为空')
     return
