@@ -7,7 +7,8 @@ import type { Linter } from 'eslint'
 
 // Layers. Lower layers (core, platform, the area requests, shared components) never reach into
 // the screens; a screen area never reaches into another area (what two areas share moves down to
-// core, components or api); the value readers import nothing at all.
+// core, components or api) and sends only through the area requests; the value readers import
+// nothing at all.
 const toPages = { regex: '^(@/|(\\.\\./)+)pages(/|$)', message: 'Screens depend on this layer, not the other way round.' }
 const lowerLayers: Linter.Config = {
   files: ['src/core/**/*.{ts,vue}', 'src/platform/**/*.{ts,vue}', 'src/api/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
@@ -29,6 +30,13 @@ const areaBlocks = areas.flatMap((area): Linter.Config[] =>
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@/core/api',
+              importNames: ['post', 'get', 'postauth', 'upload', 'api'],
+              message: 'A screen sends through the requests of @/api/<area>, which read the reply.',
+            },
+          ],
           patterns: [
             { regex: `^@/pages/(?!${escape(area)}/)`, message: `A screen of "${area}" uses only its own area; move shared code to core, components or api.` },
             { regex: `^(\\.\\./){${depth + 1}}`, message: `A screen of "${area}" uses only its own area; reach its own files by @/pages/${area}/….` },
