@@ -2,7 +2,7 @@
 // The envelope every reply carries, the sign-in check in front of the API, the server-side rule
 // check, the account reads and the static-asset host.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hasRule } from './accounts'
+import { hasRule } from './rules'
 import { ok, type Routes } from './api'
 import { startPlatform } from './app'
 import { DEMO } from './seed'

@@ -13,8 +13,8 @@ let owner: string
 let staff: string
 
 beforeEach(async () => {
-  // The demo data places vouchers and visits around the real today, so the clock starts there.
-  clock = Date.now()
+  // The demo data places today's vouchers and visits around the platform's clock, whatever it says.
+  clock = Date.parse('2024-05-20T10:00:00+08:00')
   t = testPlatform({ now: () => clock })
   owner = await t.signIn(DEMO.owner)
   staff = await t.signIn(DEMO.staff)
