@@ -165,7 +165,25 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
     return res ?? c.json(envelope(404, '图片不存在'), 404)
   })
 
-  if (dev) mountDevRoutes(app, { sms, faults, reset })
+  function change<T>(edit: (current: State) => T): T {
+    try {
+      return edit(state)
+    } finally {
+      commit()
+    }
+  }
+
+  if (dev) {
+    mountDevRoutes(app, {
+      sms,
+      faults,
+      reset,
+      change,
+      get state() {
+        return state
+      },
+    })
+  }
 
   app.all('*', async (c) => {
     const url = new URL(c.req.url)

@@ -201,6 +201,32 @@ describe('stores and figures', () => {
   })
 })
 
+describe('demo data', () => {
+  // Moments of the day that tempt an off-by-one: just after midnight and late in the evening.
+  it.each(['2023-01-10T00:30:00', '2026-12-31T23:10:00', '2024-02-29T12:00:00'])('is placed around the platform\'s clock at %s, and again at a reset', async (moment) => {
+    let now = new Date(moment).getTime()
+    const other = testPlatform({ now: () => now })
+    try {
+      const read = async () => {
+        const token = await other.signIn(DEMO.owner)
+        const today = data(await other.post('statistics/getstoreinfo', { store_id: '1', day: '0' }, token))
+        const visits = data(await other.post('statistics/getvisits', { store_id: '1' }, token)).list as { day: number }[]
+        return { today: [today.transaction_number, today.writeoff_number], lastVisit: visits.at(-1)?.day, visits: visits.length }
+      }
+      const dayKeyOf = (ms: number) => {
+        const d = new Date(ms)
+        return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
+      }
+      expect(await read()).toEqual({ today: [4, 2], lastVisit: dayKeyOf(now - 86_400_000), visits: 30 })
+      now += 3 * 86_400_000
+      await other.request('/__dev/reset', { method: 'POST' })
+      expect(await read()).toEqual({ today: [4, 2], lastVisit: dayKeyOf(now - 86_400_000), visits: 30 })
+    } finally {
+      other.cleanup()
+    }
+  })
+})
+
 describe('update check', () => {
   const check = async (version = '1.8') => data(await t.post('applist/update', { request_client: 'android', app_version: version, app_mode: 'business' }, owner))
 
