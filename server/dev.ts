@@ -1,6 +1,6 @@
 // Development-only routes: read the last SMS code, restore the demo data, switch faults on and
 // off, offer an app update. Mounted only when the platform runs in development mode.
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { Faults, parseFault } from './faults'
 import type { AppRelease } from './orders'
 import type { SmsCodes } from './sms'
@@ -49,6 +49,11 @@ export function parseRelease(body: unknown): Omit<AppRelease, 'id'> | string {
   return { request_client, app_mode, version, content, download_url, update_type }
 }
 
+/** The request's JSON body; null when it is not JSON, which the readers refuse as not an object. */
+function jsonBody(c: Context): Promise<unknown> {
+  return c.req.json().catch(() => null)
+}
+
 export function mountDevRoutes(app: Hono, deps: DevDeps): void {
   app.get('/__dev/sms', (c) => {
     const mobile = c.req.query('mobile') ?? ''
@@ -64,13 +69,7 @@ export function mountDevRoutes(app: Hono, deps: DevDeps): void {
   app.get('/__dev/fault', (c) => c.json({ code: 0, faults: deps.faults.list() }))
 
   app.post('/__dev/fault', async (c) => {
-    let body: unknown
-    try {
-      body = await c.req.json()
-    } catch {
-      return c.json({ code: 1, message: '请求内容应为JSON对象' }, 400)
-    }
-    const fault = parseFault(body)
+    const fault = parseFault(await jsonBody(c))
     if (typeof fault === 'string') return c.json({ code: 1, message: fault }, 400)
     deps.faults.set(fault)
     return c.json({ code: 0, fault })
@@ -85,13 +84,7 @@ export function mountDevRoutes(app: Hono, deps: DevDeps): void {
   app.get('/__dev/release', (c) => c.json({ code: 0, releases: deps.state.app_releases }))
 
   app.post('/__dev/release', async (c) => {
-    let body: unknown
-    try {
-      body = await c.req.json()
-    } catch {
-      return c.json({ code: 1, message: '请求内容应为JSON对象' }, 400)
-    }
-    const fields = parseRelease(body)
+    const fields = parseRelease(await jsonBody(c))
     if (typeof fields === 'string') return c.json({ code: 1, message: fields }, 400)
     const release = deps.change((state) => {
       const row: AppRelease = { id: nextId(state, 'app_releases'), ...fields }
