@@ -1,11 +1,13 @@
 // @vitest-environment node
-// The parameter readers every handler uses, and the paging of lists: what they take, and the
-// message each refusal carries.
+// The parameter readers every handler uses, the paging of lists and the store check of a row:
+// what they take, and the message each refusal carries.
 import { describe, expect, it } from 'vitest'
 import { ApiError } from './api'
 import { Form, parseIdList } from './form'
 import { parseYuan, yuan } from './money'
 import { pageOf } from './paging'
+import { rowOfStore } from './scope'
+import type { Store } from './state'
 
 const form = (fields: Record<string, string>) => new Form(new Map(Object.entries(fields)))
 
@@ -137,5 +139,20 @@ describe('paging', () => {
     [{ size: '51' }, 'refused: 参数size不正确'],
   ])('pages 23 rows by %o', (fields, expected) => {
     expect(outcome(() => pageOf(form(fields)).reply(rows, (n) => n))).toEqual(expected)
+  })
+})
+
+describe('a row of the store', () => {
+  const rows = [
+    { id: 1, store_id: 1 },
+    { id: 2, store_id: 2 },
+  ]
+  it.each([
+    [1, { id: 1, store_id: 1 }],
+    // Another store's row is refused exactly like a missing one, so ids of other stores cannot be probed.
+    [2, 'refused: 客单不存在'],
+    [3, 'refused: 客单不存在'],
+  ])('row %s of store 1 gives %o', (id, expected) => {
+    expect(outcome(() => rowOfStore(rows, id, { id: 1 } as Store, '客单不存在'))).toEqual(expected)
   })
 })
