@@ -113,15 +113,30 @@ describe('Back on the screens of a task', () => {
     expect(await visibleRoute(page)).toBe('/pages/user/account')
     expect(await page.evaluate(() => localStorage.getItem('business_token'))).not.toBeNull()
   })
+})
 
-  it('without a camera, "订单核销" says the camera cannot be opened and the dashboard stays as it was', async () => {
-    const { page } = phone
+describe('a camera that cannot be opened', () => {
+  let phone: Phone | undefined
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it.each<[string, string[], string]>([
+    ['no camera', [], '无法打开相机：没有找到可用的相机'],
+    // A camera is there, but the app is refused it (the phone's own prompt answered no).
+    ['the camera refused', ['--use-fake-device-for-media-stream'], '无法打开相机：请允许使用相机'],
+  ])('with %s, "订单核销" says so and the dashboard stays as it was', async (_name, args, text) => {
+    await phone?.close()
+    phone = await openPhone({ args })
+    await resetPlatform(phone)
+    await startSignedOut(phone)
     await signInAs(phone, CASHIER)
+    const { page } = phone
     await page.getByRole('button', { name: '订单核销' }).click()
-    expect(await toastText(page)).toMatch(/^无法打开相机/)
-    await screenshot(page, 'dashboard-no-camera')
+    expect(await toastText(page)).toBe(text)
+    await screenshot(page, `dashboard-camera-${args.length ? 'refused' : 'none'}`)
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
-    expect(await page.locator('.van-popup:visible').count()).toBe(0)
+    expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
     expect(await visibleRoute(page)).toBe(DASHBOARD)
   })
 })
