@@ -30,6 +30,11 @@ export function cameraProblemText(problem: CameraProblem): string {
   return '无法打开相机'
 }
 
+/** What the merchant is told when a camera failed to open with `error`. */
+export function cameraFailureText(error: unknown): string {
+  return cameraProblemText(error instanceof CameraUnavailable ? error.problem : 'failed')
+}
+
 /** The problem behind a failed `getUserMedia` (by the error's name), or behind a missing one. */
 export function cameraProblemOf(error: unknown): CameraProblem {
   const name = typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name ?? '') : ''
@@ -226,7 +231,7 @@ export function setScannerAdapter(next: ScannerAdapter | null): void {
 export function scanQRCode(): Promise<string | null> {
   adapter ??= webScanner()
   return adapter.scanQRCode().catch((error: unknown) => {
-    if (error instanceof CameraUnavailable) showToast(cameraProblemText(error.problem))
+    if (error instanceof CameraUnavailable) showToast(cameraFailureText(error))
     return null
   })
 }
