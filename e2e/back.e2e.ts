@@ -30,7 +30,7 @@ function inApp(page: Page): Promise<boolean> {
 describe('Back on the screens of a task', () => {
   const phone = usePhone()
 
-  it('the SMS code screen goes back to the number screen, that one to the sign-in screen, and the sign-in screen leaves', async () => {
+  it('the SMS code screen goes back to the number screen, that one to the sign-in screen, and the sign-in screen leaves the app', async () => {
     const { page } = phone
     const screen = () => topScreen(page)
     await screen().getByText('验证码登录', { exact: true }).click()
@@ -43,8 +43,10 @@ describe('Back on the screens of a task', () => {
     await back(page)
     await onScreen(page, '/pages/account/login_code')
     expect(await inApp(page)).toBe(true)
-    await back(page)
+    // The bar's arrow does the same, for a phone without a back key.
+    await screen().getByRole('button', { name: '返回' }).click()
     await onScreen(page, '/pages/account/login')
+    expect(await screen().getByRole('button', { name: '返回' }).count()).toBe(0)
 
     // Nothing below the sign-in screen: Back leaves the app (to the blank page the phone started on).
     await page.goBack({ waitUntil: 'commit' })
