@@ -72,6 +72,23 @@ describe('Back on the screens of a task', () => {
     await expect.poll(() => page.url(), { timeout: 10_000 }).not.toContain('/index.html')
   })
 
+  it('with the status list open over the status popup, Back closes the list first, then the popup', async () => {
+    const { page } = phone
+    await signInAs(phone, CASHIER)
+    await page.locator('.dashboard__opening').click()
+    const status = popup(page, '设置营业状态')
+    await status.locator('.dashboard-popup__select').click()
+    const list = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await list.waitFor()
+
+    await back(page)
+    await expect.poll(() => list.count()).toBe(0)
+    expect(await status.isVisible()).toBe(true)
+    await back(page)
+    await expect.poll(() => status.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(DASHBOARD)
+  })
+
   it('with the write-off confirmation open, Back closes it; a page opened on top goes back before it', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)

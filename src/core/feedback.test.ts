@@ -153,6 +153,19 @@ describe('dialogs', () => {
     expect(openOverlays()).toBe(1)
   })
 
+  it('a dialog opened over another takes its place: the first answers false, Back then closes the second', async () => {
+    const first = showConfirm('确认删除？')
+    await dialogUp()
+    const second = showConfirm('确认退出？')
+    await expect(first).resolves.toBe(false)
+    await settle()
+    expect(shown().message).toBe('确认退出？')
+    expect(openOverlays()).toBe(1)
+    expect(await handleBack()).toBe(true)
+    await expect(second).resolves.toBe(false)
+    expect(openOverlays()).toBe(0)
+  })
+
   it('a dialog answered by its button leaves nothing open for Back', async () => {
     const asked = showConfirm('确认删除？')
     await dialogUp()
