@@ -86,7 +86,7 @@ describe('help centre', () => {
     expect(titles()).toEqual([])
     await until(() => topFrame().querySelector('.list-footer__retry') !== null)
     const retry = topFrame().querySelector<HTMLElement>('.list-footer__retry')!
-    expect(retry.textContent).toBe('加载失败，点击重试')
+    expect(retry.textContent!.trim()).toBe('加载失败，点击重试')
     platform.resetHandlers()
     serveArticles()
     retry.click()

@@ -186,7 +186,7 @@ describe('verification log', () => {
     await reachEnd()
     expect(toastText()).toBe(toast)
     expect(cards()).toHaveLength(10)
-    expect(retryLine()?.textContent).toBe('加载失败，点击重试')
+    expect(retryLine()?.textContent?.trim()).toBe('加载失败，点击重试')
     // Reaching the end again asks nothing until the merchant taps the line.
     await reachEnd()
     expect(logRequests().map((f) => f.page)).toEqual(['1', '2'])
