@@ -59,29 +59,43 @@ export function previewImages(images: readonly string[], index: number): void {
   showImagePreview({ images: [...images], startPosition: Math.min(Math.max(index, 0), images.length - 1) })
 }
 
+/** How one upload ended: the stored address, or why there is none (the toast has said it). */
+export type UploadResult = { address: string } | { address: null; outcome: Exclude<SendOutcome, 'ok'> }
+
+/**
+ * Uploads one picture under the loading overlay. A refusal shows its message, no reply
+ * "网络请求出错!", an upload the platform turned away without a message `UPLOAD_REFUSED`, and an
+ * accepted one without an address `NO_ADDRESS`; the overlay is down in every case. For a screen
+ * that keeps one picture per entry rather than a block.
+ */
+export async function uploadPicture(file: Blob, type: ImageType): Promise<UploadResult> {
+  let address = ''
+  const outcome = await send(() => uploadImage(file, type), {
+    loading: true,
+    ok: (data) => {
+      address = fullPathOf(data)
+      if (!address) showToast(NO_ADDRESS)
+    },
+    failed: (error) => {
+      if (error instanceof UploadRefusedError) showToast(UPLOAD_REFUSED)
+      else netError()
+    },
+  })
+  if (outcome !== 'ok') return { address: null, outcome }
+  return address ? { address } : { address: null, outcome: 'refused' }
+}
+
 export function useImageList(options: ImageListOptions): ImageList {
   const images = options.images ?? ref<string[]>([])
   const { busy, run } = useBusy()
 
-  // One picture at a time, each under the overlay; the first that fails ends the round and says
-  // why, keeping what was already there and what went up before it.
+  // One picture at a time, each under the overlay; the first that fails ends the round, keeping
+  // what was already there and what went up before it.
   async function uploadEach(files: Blob[]): Promise<AddOutcome> {
     for (const file of files) {
-      let address = ''
-      const outcome = await send(() => uploadImage(file, options.type), {
-        loading: true,
-        ok: (data) => {
-          address = fullPathOf(data)
-          if (address) images.value.push(address)
-          else showToast(NO_ADDRESS)
-        },
-        failed: (error) => {
-          if (error instanceof UploadRefusedError) showToast(UPLOAD_REFUSED)
-          else netError()
-        },
-      })
-      if (outcome !== 'ok') return outcome
-      if (!address) return 'refused'
+      const result = await uploadPicture(file, options.type)
+      if (result.address === null) return result.outcome
+      images.value.push(result.address)
     }
     return 'added'
   }
