@@ -11,8 +11,9 @@ export interface UploadedImage {
 
 export type ImageType = 'user' | 'logo' | 'banner'
 
+/** The stored address, '' when the reply has none (blanks around it are not part of it). */
 export function readUploadedImage(data: unknown): UploadedImage {
-  return { fullPath: textOf(fieldsOf(data).fullPath) }
+  return { fullPath: textOf(fieldsOf(data).fullPath).trim() }
 }
 
 export function uploadImage(file: Blob, type: ImageType): Promise<Envelope<UploadedImage>> {
