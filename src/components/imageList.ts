@@ -6,7 +6,8 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { isRecord, uploadImage, UploadRefusedError, type ImageType } from '@/core/api'
+import { UploadRefusedError } from '@/core/api'
+import { uploadImage, type ImageType } from '@/api/upload'
 import { netError, showToast } from '@/core/feedback'
 import { send, useBusy, type SendOutcome } from '@/core/request'
 import { pickImages, type ImageSource } from '@/platform/media'
@@ -47,12 +48,6 @@ export const UPLOAD_REFUSED = '图片上传失败'
 /** The toast when an upload was accepted without an address to keep. */
 export const NO_ADDRESS = '图片不能为空'
 
-/** The stored address of an upload reply, '' when there is none. */
-function fullPathOf(data: unknown): string {
-  const path = isRecord(data) ? data.fullPath : undefined
-  return typeof path === 'string' ? path.trim() : ''
-}
-
 /** Opens the full-screen previewer over `images` at `index`. */
 export function previewImages(images: readonly string[], index: number): void {
   if (images.length === 0) return
@@ -73,7 +68,7 @@ export async function uploadPicture(file: Blob, type: ImageType): Promise<Upload
   const outcome = await send(() => uploadImage(file, type), {
     loading: true,
     ok: (data) => {
-      address = fullPathOf(data)
+      address = data.fullPath
       if (!address) showToast(NO_ADDRESS)
     },
     failed: (error) => {

@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
 import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
-import type { WriteOffEntry } from './verificationlog'
+import type { WriteOffEntry } from '@/api/order'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
