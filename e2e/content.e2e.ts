@@ -3,7 +3,7 @@
 // from the platform never runs a script, whatever it carries.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, screenshot, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, screenshot, setFault, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -82,7 +82,9 @@ describe('help centre', () => {
     await pullDown()
     await expect.poll(() => asked.length).toBe(4)
     expect(asked.slice(2)).toEqual(['page=1&size=10', 'page=2&size=10'])
-    expect(new Set(await rows.allInnerTexts()).size).toBe(12)
+    // The second page's request is out; its rows follow the reply.
+    await expect.poll(async () => new Set(await rows.allInnerTexts()).size).toBe(12)
+    expect(await rows.count()).toBe(12)
 
     await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await rows.first().click()
@@ -94,6 +96,24 @@ describe('help centre', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused])).toEqual([true, false, false, true])
     expect(await screen().locator('.rich-text li').count()).toBe(3)
     await shot('content-article')
+  })
+
+  it('a slow first page shows that it is loading; a failed one says so and offers a line that tries again', async () => {
+    const { page } = phone
+    await signInToMine()
+    await setFault(phone, { path: 'article/getlist', delay: 1500, status: 502 })
+    await screen().getByText('帮助中心', { exact: true }).click()
+    await onScreen('/pages/article/list')
+    await screen().getByText('正在加载...').waitFor()
+    await shot('content-help-loading')
+    expect(await toastText(page)).toBe('网络请求出错!')
+    const retry = screen().getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await screen().locator('.help__row').count()).toBe(0)
+    await shot('content-help-failed')
+    await retry.click()
+    await expect.poll(() => screen().locator('.help__row').count()).toBe(12)
+    expect(await retry.count()).toBe(0)
   })
 
   it('an article with a picture and an outside link: the picture shows and the link leaves the app', async () => {

@@ -4,6 +4,7 @@ import { closeToast } from 'vant'
 import { getCurrentPages, switchTab } from '@/core/navigator'
 import { setCache } from '@/core/store'
 import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { readBanner } from '@/api/banner'
 import { bannerTarget } from './manage-rights'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
@@ -232,6 +233,6 @@ describe('bannerTarget', () => {
     [{ id: 5, images: '', path: null, content: 'x' }, '/pages/article/banner?id=5'],
     [{ id: 5, images: '', content: undefined }, null],
   ])('%j leads to %s', (banner, target) => {
-    expect(bannerTarget(banner)).toBe(target)
+    expect(bannerTarget(readBanner(banner))).toBe(target)
   })
 })

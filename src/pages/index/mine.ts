@@ -1,5 +1,6 @@
 // The Mine tab's content: the account as its card shows it, the two shortcuts, the four lines and
 // where a scanned text leads.
+import { textOf as text } from '@/core/values'
 import type { BusinessInfo } from '@/core/types'
 
 /** What the account card shows. `avatar` "" shows the default picture. */
@@ -10,10 +11,6 @@ export interface AccountShown {
   role_name: string
   username: string
   avatar: string
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 /** The card's fields from the stored account; a missing account gives empty texts. */
