@@ -61,6 +61,8 @@ interface Run {
   signedInWavesBeforeFigures: number
 }
 
+type HeapPoint = { afterNavigations: number; usedBytes: number }
+
 interface SentRequest {
   url: string
   wave: number
@@ -266,8 +268,6 @@ async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]
     await context.close()
   }
 }
-
-type HeapPoint = { afterNavigations: number; usedBytes: number }
 
 /** Bytes the heap grows per navigation between the middle and the end of the series. */
 function growthPerNavigation(heap: HeapPoint[]): number {
