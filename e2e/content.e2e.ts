@@ -215,3 +215,42 @@ describe('rich-text safety', () => {
     await shot('content-richtext-safety')
   })
 })
+
+describe('rich-text look', () => {
+  it('an agreement with lists, a wide table and a large picture reads as a document inside the phone', async () => {
+    const { page } = phone
+    const markup = [
+      '<h2>总则</h2>',
+      '<ol><li>第一条</li><li>第二条<ul><li>细则</li></ul></li></ol>',
+      '<blockquote>最终解释权归平台所有</blockquote>',
+      '<table><tr><th>项目</th><th>说明</th><th>费用</th><th>备注</th><th>生效日期</th><th>结算方式</th></tr>',
+      '<tr><td>开店</td><td>免费开通店铺</td><td>0.00</td><td>首月免服务费</td><td>2024-01-01</td><td>次月结算至店铺余额</td></tr></table>',
+      '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 width=%221200%22 height=%22300%22/%3E" width="1200"></p>',
+    ].join('')
+    await page.route('**/protocol/getone', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback()
+      const response = await route.fetch({ url: phone.platform + '/protocol/getone' })
+      await route.fulfill({ response, json: { code: 0, message: '', data: { title: '用户服务协议', content: markup } } })
+    })
+    await page.getByText('《用户服务协议》', { exact: true }).click()
+    await onScreen('/pages/article/show')
+    const text = screen().locator('.rich-text')
+    await text.getByText('第一条').waitFor()
+    const look = await text.evaluate((root) => {
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
+      const table = root.querySelector('table')!
+      const img = root.querySelector('img')!
+      return {
+        ol: style('ol').listStyleType,
+        ul: style('ul').listStyleType,
+        li: style('li').display,
+        indented: parseFloat(style('ol').paddingLeft) > 0,
+        quoteRule: parseFloat(style('blockquote').borderLeftWidth) > 0,
+        tableScrolls: table.scrollWidth > table.clientWidth && table.getBoundingClientRect().right <= root.getBoundingClientRect().right + 1,
+        pictureFits: img.getBoundingClientRect().width <= root.getBoundingClientRect().width + 1,
+      }
+    })
+    expect(look).toEqual({ ol: 'decimal', ul: 'circle', li: 'list-item', indented: true, quoteRule: true, tableScrolls: true, pictureFits: true })
+    await shot('content-richtext-look')
+  })
+})
