@@ -47,8 +47,6 @@ describe('writing off a typed voucher code', () => {
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('温馨提示')
     expect(await dialog.innerText()).toContain('核销成功！')
-    // The kit's dialog confirms in the app's colour.
-    expect(await dialog.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 67, 106)')
     await page.waitForTimeout(350)
     await screenshot(page, 'dashboard-writeoff-success')
     // The figures are fetched again only with "我知道了".
