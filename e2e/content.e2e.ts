@@ -36,6 +36,15 @@ async function pullDown(): Promise<void> {
   }
 }
 
+/** Answers `path` with the stand-in's own reply (with its CORS headers), carrying `data`. */
+async function replyWith(path: string, data: Record<string, unknown>): Promise<void> {
+  await phone.page.route(`**/${path}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    const response = await route.fetch({ url: `${phone.platform}/${path}` })
+    await route.fulfill({ response, json: { code: 0, message: '', data } })
+  })
+}
+
 async function signInToMine(): Promise<void> {
   await signInAs(phone, '13800000001')
   await tab(phone, '我的')
@@ -208,12 +217,7 @@ describe('rich-text safety', () => {
       '<div style="position:fixed;top:0;left:0;width:100vw;height:60px;z-index:9999;background:red">覆盖</div>',
       '<details open ontoggle="window.__ran=(window.__ran||[]).concat(\'toggle\')"><summary>s</summary></details>',
     ].join('')
-    // The stand-in's own reply (with its CORS headers), with the payload as the article.
-    await page.route('**/article/getone', async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback()
-      const response = await route.fetch({ url: phone.platform + '/article/getone' })
-      await route.fulfill({ response, json: { code: 0, message: '', data: { title: '安全测试', content: payload, video: '' } } })
-    })
+    await replyWith('article/getone', { title: '安全测试', content: payload, video: '' })
     await signInToMine()
     await screen().getByText('帮助中心', { exact: true }).click()
     await onScreen('/pages/article/list')
@@ -233,5 +237,40 @@ describe('rich-text safety', () => {
     const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.platform-bar') !== null, [bar.x + 10, bar.y + bar.height / 2])
     expect(topmost).toBe(true)
     await shot('content-richtext-safety')
+  })
+})
+
+describe('rich-text look', () => {
+  it('an agreement with lists, a wide table and a large picture reads as a document inside the phone', async () => {
+    const { page } = phone
+    const markup = [
+      '<h2>总则</h2>',
+      '<ol><li>第一条</li><li>第二条<ul><li>细则</li></ul></li></ol>',
+      '<blockquote>最终解释权归平台所有</blockquote>',
+      '<table><tr><th>项目</th><th>说明</th><th>费用</th><th>备注</th><th>生效日期</th><th>结算方式</th></tr>',
+      '<tr><td>开店</td><td>免费开通店铺</td><td>0.00</td><td>首月免服务费</td><td>2024-01-01</td><td>次月结算至店铺余额</td></tr></table>',
+      '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 width=%221200%22 height=%22300%22/%3E" width="1200"></p>',
+    ].join('')
+    await replyWith('protocol/getone', { title: '用户服务协议', content: markup })
+    await page.getByText('《用户服务协议》', { exact: true }).click()
+    await onScreen('/pages/article/show')
+    const text = screen().locator('.rich-text')
+    await text.getByText('第一条').waitFor()
+    const look = await text.evaluate((root) => {
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
+      const table = root.querySelector('table')!
+      const img = root.querySelector('img')!
+      return {
+        ol: style('ol').listStyleType,
+        ul: style('ul').listStyleType,
+        li: style('li').display,
+        indented: parseFloat(style('ol').paddingLeft) > 0,
+        quoteRule: parseFloat(style('blockquote').borderLeftWidth) > 0,
+        tableScrolls: table.scrollWidth > table.clientWidth && table.getBoundingClientRect().right <= root.getBoundingClientRect().right + 1,
+        pictureFits: img.getBoundingClientRect().width <= root.getBoundingClientRect().width + 1,
+      }
+    })
+    expect(look).toEqual({ ol: 'decimal', ul: 'circle', li: 'list-item', indented: true, quoteRule: true, tableScrolls: true, pictureFits: true })
+    await shot('content-richtext-look')
   })
 })

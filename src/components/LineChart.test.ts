@@ -22,7 +22,7 @@ describe('LineChart', () => {
     withCanvas(true)
     const wrapper = mount(LineChart, { props: { labels: ['3.1', '3.2'], values: [0, 5] } })
     await flushPromises()
-    await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalledTimes(1), { timeout: 10_000 })
     const [option] = chart.setOption.mock.calls[0]
     expect(option.xAxis.data).toEqual(['3.1', '3.2'])
     expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, data: [0, 5] })

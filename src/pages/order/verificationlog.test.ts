@@ -104,7 +104,7 @@ describe('verification log', () => {
     logReplies([[entry(1), entry(2, { nickname: '' })]])
     await openLog()
     const parts = (card: HTMLElement) =>
-      [...card.querySelectorAll('.vlog__head span, .vlog__user, .vlog__name, .vlog__meta, .vlog__price, .vlog__sn span')].map((e) => e.textContent!.trim())
+      [...card.querySelectorAll('.vlog__head span, .vlog__user, .order-line p, .vlog__sn span')].map((e) => e.textContent!.trim())
     expect(parts(cards()[0])).toEqual(['核验人：张伟', '2024-05-20 10:01:00', '用户：顾客1', '内容:双人下午茶套餐', '单价:68.00', '数量:1', '¥68.00', '订单编号:2024052001000001'])
     expect(parts(cards()[1])[2]).toBe('用户：匿名')
     expect(cards()[0].querySelector('img')!.getAttribute('src')).toBe('http://img/g1.jpg')
