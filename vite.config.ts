@@ -14,14 +14,17 @@ export const LAUNCH_SCREENS = {
 
 // The dashboard's chart library, loaded by the chart when it first mounts.
 const CHART_LIBRARY = 'src/components/echarts.ts'
+// The app-wide components, registered at the entry and loaded when a screen first places one.
+const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue', 'src/components/emptytip.vue']
 
 // Chooses, before the main script has even arrived, which launch screen's files to fetch, and
 // asks for them at once: otherwise they are only requested once the main script has run, one
 // more round trip on a slow network. The stored values are JSON, as the app's store writes them.
-// On the sign-in screen, once it is up (main.ts says so with an "app-launched" event) and the
-// page is idle, the dashboard's files and its chart library follow at low priority while the
-// user types: the chart library alone takes about a second to arrive on a slow network, and
-// would otherwise be asked for only once the dashboard is up.
+// Once the first screen is up (main.ts says so with an "app-launched" event) and the page is
+// idle, what comes next follows at low priority: the app-wide components and, on the sign-in
+// screen, the dashboard's files and its chart library while the user types (the chart library
+// alone takes about a second to arrive on a slow network, and would otherwise be asked for only
+// once the dashboard is up).
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -44,10 +47,9 @@ const chooseLaunchFiles = (sets: string) => `(function (sets) {
   var signedIn = false
   try { signedIn = has(stored('business_token')) && has(stored('businessinfo')) } catch (e) { signedIn = false }
   add(signedIn ? sets.signedIn : sets.signedOut, false)
-  if (signedIn) return
   addEventListener('app-launched', function () {
     var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
-    later(function () { add(sets.afterSignIn, true) })
+    later(function () { add(signedIn ? sets.afterSignedIn : sets.afterSignedOut, true) })
   }, { once: true })
 })(${sets})`
 
@@ -78,14 +80,22 @@ function launchPreload(): Plugin {
         }
         const inPage = closure(chunks.find((c) => c.isEntry))
         const filesOf = (source: string): string[] => {
-          const screen = chunks.find((c) => c.facadeModuleId && normalizePath(relative(config.root, c.facadeModuleId)) === source)
+          const ofSource = (id: string | null) => !!id && normalizePath(relative(config.root, id)) === source
+          // Its own chunk, or the shared one it was bundled into with a screen that imports it.
+          const screen = chunks.find((c) => ofSource(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(ofSource))
           if (!screen) throw new Error(`launch preload: no chunk is built from ${source}`)
           return [...closure(screen)].filter((file) => !inPage.has(file)).map((file) => config.base + file)
         }
         const signedOut = filesOf(LAUNCH_SCREENS.signedOut)
         const signedIn = filesOf(LAUNCH_SCREENS.signedIn)
-        const afterSignIn = [...new Set([...signedIn, ...filesOf(CHART_LIBRARY)])].filter((file) => !signedOut.includes(file))
-        const sets = { signedOut, signedIn, afterSignIn }
+        const appWide = APP_WIDE.flatMap(filesOf)
+        const besides = (files: string[], first: string[]) => [...new Set(files)].filter((file) => !first.includes(file))
+        const sets = {
+          signedOut,
+          signedIn,
+          afterSignedOut: besides([...signedIn, ...filesOf(CHART_LIBRARY), ...appWide], signedOut),
+          afterSignedIn: besides(appWide, signedIn),
+        }
         return [{ tag: 'script', children: chooseLaunchFiles(JSON.stringify(sets)), injectTo: 'head' }]
       },
     },
@@ -105,5 +115,12 @@ export default defineConfig({
   plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // Every start downloads the main script, so it carries no stand-in for the module preloads
+    // an older WebView lacks: such a WebView ignores them and fetches each module when it is
+    // imported, one round trip later, as it did before the preloads.
+    modulePreload: { polyfill: false },
+  },
 })

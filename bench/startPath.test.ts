@@ -53,12 +53,17 @@ describe('the first screen of a production build', () => {
 })
 
 describe("the page's choice of launch screen", () => {
-  it("on the sign-in screen, asks for the dashboard's files and its chart library only once the screen is up", () => {
-    const signedOut = inlineAdds(readHtml(), {})
-    const chart = Object.values(manifest).find((c) => c.src === 'src/components/echarts.ts')?.file
-    expect(signedOut.afterLaunch).toEqual(expect.arrayContaining([manifest[LAUNCH_SCREENS.signedIn].file, chart]))
-    expect(signedOut.afterLaunch.filter((f) => signedOut.atOnce.includes(f))).toEqual([])
-    expect(inlineAdds(readHtml(), storedFor('signedIn')).afterLaunch).toEqual([])
+  it.each([
+    ['signedOut', [LAUNCH_SCREENS.signedIn, 'src/components/echarts.ts']],
+    ['signedIn', []],
+  ] as const)('%s: asks for what comes next only once the first screen is up', (state, next) => {
+    const adds = inlineAdds(readHtml(), storedFor(state))
+    expect(adds.afterLaunch).toEqual(expect.arrayContaining(next.map((src) => manifest[src].file)))
+    // The app-wide components, each in a chunk named after it (its own, or one shared with a list).
+    const appWide = (files: string[]) => ['customtop', 'load-more', 'emptytip'].filter((name) => files.some((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js')))
+    expect(appWide(adds.afterLaunch)).toEqual(['customtop', 'load-more', 'emptytip'])
+    expect(appWide(adds.atOnce)).toEqual([])
+    expect(adds.afterLaunch.filter((f) => adds.atOnce.includes(f))).toEqual([])
   })
 
   const signedIn = storedFor('signedIn')
