@@ -107,10 +107,11 @@ export function startPath(dist: string, state: LaunchState, manifest: Manifest =
   if (!entry || !screen) throw new Error(`the build's manifest lacks the entry or ${LAUNCH_SCREENS[state]}`)
 
   const wave = new Map<string, number>()
-  const atLeast = (file: string, w: number) => {
+  // A file asked for from several places is fetched in the earliest of their waves.
+  const earliest = (file: string, w: number) => {
     if (!wave.has(file) || (wave.get(file) ?? 0) > w) wave.set(file, w)
   }
-  for (const file of [...namedByMarkup(html), ...inlineAdds(html, storedFor(state)).atOnce]) atLeast(file, 2)
+  for (const file of [...namedByMarkup(html), ...inlineAdds(html, storedFor(state)).atOnce]) earliest(file, 2)
 
   // The files a chunk needs before it runs: itself, its static imports (all the way down) and
   // their styles. A dynamic import asks for all of them at once, through Vite's preload helper.
@@ -130,12 +131,12 @@ export function startPath(dist: string, state: LaunchState, manifest: Manifest =
   const settle = (file: string) => {
     const chunk = byFile.get(file)
     const w = wave.get(file) ?? 2
-    for (const css of chunk?.css ?? []) atLeast(css, w + 1)
+    for (const css of chunk?.css ?? []) earliest(css, w + 1)
     for (const key of chunk?.imports ?? []) {
       const dep = manifest[key]
       if (!dep) continue
       const before = wave.get(dep.file)
-      atLeast(dep.file, w + 1)
+      earliest(dep.file, w + 1)
       if (before !== wave.get(dep.file)) settle(dep.file)
     }
   }
@@ -145,7 +146,7 @@ export function startPath(dist: string, state: LaunchState, manifest: Manifest =
   // unless the page has asked for it already.
   const mainReady = Math.max(...main.map((file) => wave.get(file) ?? 2))
   for (const file of closure(screen)) {
-    if (!wave.has(file)) atLeast(file, mainReady + 1)
+    if (!wave.has(file)) earliest(file, mainReady + 1)
   }
   for (const file of closure(screen)) settle(file)
 
