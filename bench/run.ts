@@ -53,6 +53,8 @@ interface Run {
   signInToFiguresMs: number
   signInToChartMs: number
   chartAfterFiguresMs: number
+  /** When the chart library's file had arrived, from the tap (negative: before it). */
+  chartLibraryArrivedMs: number
   manageTabMs: number
   openLogMs: number
   appendPagesMs: number[]
@@ -184,6 +186,11 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
     const tapped = await tapTime(page)
     const figures = (await mark(page, 'figures')) - tapped
     const chart = (await mark(page, 'chart')) - tapped
+    // When the chart library's file had arrived, to tell its download from its start-up.
+    const library = await page.evaluate(() => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/echarts-[^/]*\.js$/.test(r.name))
+      return entry ? entry.responseEnd : NaN
+    })
 
     await watch(page, 'manage', SEEN.manage)
     await page.locator('.tab-bar__item', { hasText: '管理' }).click()
@@ -223,6 +230,7 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
       signInToFiguresMs: figures,
       signInToChartMs: chart,
       chartAfterFiguresMs: chart - figures,
+      chartLibraryArrivedMs: library - tapped,
       manageTabMs: manage,
       openLogMs: openLog,
       appendPagesMs: appends,
@@ -291,6 +299,7 @@ function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[]): vo
     ['(b) sign-in to the figures shown', ms(m((r) => r.signInToFiguresMs))],
     ['(b) sign-in to the chart drawn', ms(m((r) => r.signInToChartMs))],
     ['(b) chart drawn after the figures', ms(m((r) => r.chartAfterFiguresMs))],
+    ['(b) sign-in to the chart library arrived', ms(m((r) => r.chartLibraryArrivedMs))],
     ['(c) switch to the management tab', ms(m((r) => r.manageTabMs))],
     ['(d) open the verification log (first page drawn)', ms(m((r) => r.openLogMs))],
     [`(d) append one page (median of ${perPage.length})`, ms(median(perPage))],
