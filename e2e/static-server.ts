@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,9 +14,16 @@ const types: Record<string, string> = {
   '.json': 'application/json',
   '.woff2': 'font/woff2',
 }
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+export interface StaticOptions {
+  /** Sends text files gzip-compressed to a browser that accepts it, as a web host would. */
+  gzip?: boolean
+}
+
+export async function serveStatic(root: string, port = 0, opts: StaticOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(root)
+  const packed = new Map<string, Buffer>()
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(base, path))
@@ -25,8 +33,15 @@ export async function serveStatic(root: string, port = 0): Promise<{ url: string
     }
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-      const body = await readFile(file)
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body)
+      const ext = extname(file)
+      const headers: Record<string, string> = { 'Content-Type': types[ext] ?? 'application/octet-stream' }
+      let body: Buffer = await readFile(file)
+      if (opts.gzip && compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        body = packed.get(file) ?? gzipSync(body, { level: 9 })
+        packed.set(file, body)
+        headers['Content-Encoding'] = 'gzip'
+      }
+      res.writeHead(200, headers).end(body)
     } catch {
       res.writeHead(404).end()
     }

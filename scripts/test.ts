@@ -1,5 +1,6 @@
-// `npm test`: type check, lint, unit and component tests, then the end-to-end journeys in
-// Chromium. Stops at the first step that fails and ends with one summary line.
+// `npm test`: type check, lint, unit and component tests, the first screen's budget (from a
+// production build), then the end-to-end journeys in Chromium. Stops at the first step that
+// fails and ends with one summary line.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -39,6 +40,7 @@ function finish(code: number): never {
 const vitest = 'node_modules/vitest/vitest.mjs'
 const unitReport = join(reports, 'unit.json')
 const e2eReport = join(reports, 'e2e.json')
+const budgetReport = join(reports, 'budget.json')
 
 step('type check', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', ['node_modules/eslint/bin/eslint.js', '.'])
@@ -52,6 +54,11 @@ try {
   step('unit and component tests', [vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
 } finally {
   countVitest(unitReport)
+}
+try {
+  step("first screen's bytes and request waves", [vitest, 'run', '-c', 'bench/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${budgetReport}`])
+} finally {
+  countVitest(budgetReport)
 }
 try {
   step('end-to-end journeys', [vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`])

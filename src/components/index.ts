@@ -1,15 +1,36 @@
 // The components every screen may place without declaring them.
-import type { App } from 'vue'
-import Customtop from './customtop.vue'
-import LoadMore from './load-more.vue'
-import Emptytip from './emptytip.vue'
+import { defineComponent, h, shallowRef, type App, type Component } from 'vue'
+import type Customtop from './customtop.vue'
+import type LoadMore from './load-more.vue'
+import type Emptytip from './emptytip.vue'
 
-// The screens place these by the app's own names, not PascalCase ones.
+// Stands in for a component whose code is fetched when a screen first places it, and draws it,
+// with everything it was given (props, listeners, slots), once the code has arrived. Vue's own
+// async components carry more than these simple displays need.
+function onFirstUse(load: () => Promise<{ default: Component }>): Component {
+  const loaded = shallowRef<Component | null>(null)
+  let loading: Promise<unknown> | null = null
+  return defineComponent({
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      loading ??= load().then(
+        (module) => (loaded.value = module.default),
+        // A failed fetch is tried again where the component is next placed.
+        () => (loading = null),
+      )
+      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
+    },
+  })
+}
+
+// The screens place these by the app's own names, not PascalCase ones. The sign-in screen, the
+// first screen of every start without a sign-in, places none of them, so their code stays off
+// its path (the built page fetches them at low priority once the first screen is up).
 /* eslint-disable vue/component-definition-name-casing */
 export function registerGlobalComponents(app: App): void {
-  app.component('customtop', Customtop)
-  app.component('load-more', LoadMore)
-  app.component('emptytip', Emptytip)
+  app.component('customtop', onFirstUse(() => import('./customtop.vue')))
+  app.component('load-more', onFirstUse(() => import('./load-more.vue')))
+  app.component('emptytip', onFirstUse(() => import('./emptytip.vue')))
 }
 /* eslint-enable vue/component-definition-name-casing */
 

@@ -1,0 +1,381 @@
+// `npm run bench`: builds the app, starts the stand-in platform with a long verification log,
+// and measures in Chromium on a mid-range phone's profile (4× CPU slowdown, 150 ms round trip,
+// 1.6 Mbps down / 750 kbps up, no cache): cold start, sign-in, a tab switch, a long list, the JS
+// heap over many navigations, and what the first screen costs in bytes and request waves.
+// Prints a table of medians and writes the whole record as JSON. Times are for looking at, not
+// for asserting: on a shared machine they move from run to run.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+import { build } from 'vite'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { startPlatform } from '../server/app'
+import { ensureChromium } from '../scripts/chromium'
+import { startPath, type StartPath } from './startPath'
+import { serveStatic } from '../e2e/static-server'
+import { installProbe, type ProbeWindow } from './probe'
+import { seedWriteOffs } from './seed'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const DEV_PLATFORM = 'http://localhost:8787'
+const DEMO = { mobile: '13800000001', password: '123456' }
+const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
+const LOG_PAGES = 5
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    out: { type: 'string', default: join(root, 'bench', 'results', 'latest.json') },
+    navigations: { type: 'string', default: '30' },
+  },
+})
+const runs = Math.max(1, Number.parseInt(args.runs ?? '5', 10) || 5)
+const NAVIGATIONS = Math.max(5, Number.parseInt(args.navigations ?? '30', 10) || 30)
+
+// What the user waits for, as expressions evaluated in the page (see probe.ts).
+const SEEN = {
+  form: `!document.getElementById('splash') && (() => { const f = __bench.top(); const submit = f && f.querySelector('.acct-submit'); return !!f && f.dataset.route === '/pages/account/login' && !!f.querySelector('input[type=password]') && !!submit && submit.getBoundingClientRect().height > 0 })()`,
+  figures: `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/index/index' && [...f.querySelectorAll('.dashboard__tile-value')].some((v) => !/^(0|0\\.00|)$/.test(v.textContent.trim())) })()`,
+  chart: `(() => { const c = document.querySelector('.dashboard__chart'); return !!c && (__bench.drawn(c.querySelector('canvas')) || c.querySelectorAll('svg path').length > 2) })()`,
+  manage: `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/index/manage' && [...f.querySelectorAll('*')].some((e) => e.children.length === 0 && e.textContent.trim() === '核验记录' && e.getBoundingClientRect().height > 0) })()`,
+  rows: (n: number) => `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/order/verificationlog' && f.querySelectorAll('.vlog__card').length >= ${n} })()`,
+}
+
+interface Run {
+  coldStartMs: number
+  firstPaintMs: number
+  firstContentfulPaintMs: number
+  requestsBeforeForm: number
+  gzipBytesBeforeForm: number
+  wavesBeforeForm: number
+  signInToFiguresMs: number
+  signInToChartMs: number
+  chartAfterFiguresMs: number
+  /** When the chart library's file had arrived, from the tap (negative: before it). */
+  chartLibraryArrivedMs: number
+  manageTabMs: number
+  openLogMs: number
+  appendPagesMs: number[]
+  signedInStartToFiguresMs: number
+  signedInRequestsBeforeFigures: number
+  signedInWavesBeforeFigures: number
+}
+
+type HeapPoint = { afterNavigations: number; usedBytes: number }
+
+interface SentRequest {
+  url: string
+  wave: number
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function throttle(cdp: CDPSession, cpu: boolean): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: (PROFILE.downKbps * 1000) / 8,
+    uploadThroughput: (PROFILE.upKbps * 1000) / 8,
+  })
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown })
+}
+
+/** Follows who asked for each request, so the longest chain (the waves) can be read off. */
+function recordRequests(cdp: CDPSession): SentRequest[] {
+  const sent: SentRequest[] = []
+  const waveOf = new Map<string, number>()
+  type Frame = { url: string }
+  type Stack = { callFrames: Frame[]; parent?: Stack }
+  cdp.on('Network.requestWillBeSent', (event: { type?: string; request: { url: string }; initiator: { type: string; url?: string; stack?: Stack } }) => {
+    const { url } = event.request
+    if (url.startsWith('data:')) return
+    let by = event.initiator.url
+    for (let stack = event.initiator.stack; !by && stack; stack = stack.parent) by = stack.callFrames.find((f) => f.url)?.url
+    if (event.type === 'Document') {
+      sent.length = 0
+      waveOf.clear()
+    }
+    const wave = event.type === 'Document' ? 1 : (by ? (waveOf.get(by) ?? 1) : 1) + 1
+    if (!waveOf.has(url)) waveOf.set(url, wave)
+    sent.push({ url, wave })
+  })
+  return sent
+}
+
+interface Target {
+  appUrl: string
+  platformUrl: string
+}
+
+async function newPhone(browser: Browser, target: Target): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; sent: SentRequest[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // The app's development platform address goes to the bench's own stand-in.
+  await context.route(`${DEV_PLATFORM}/**`, (r) => void r.continue({ url: target.platformUrl + r.request().url().slice(DEV_PLATFORM.length) }))
+  // tsx names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})()` })
+  // A device with a stored sign-in launches on the dashboard, any other on the sign-in screen.
+  await context.addInitScript({
+    content: `localStorage.getItem('business_token') ? window.__bench.watch('launch', () => ${SEEN.figures}) : window.__bench.watch('form', () => ${SEEN.form})`,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const sent = recordRequests(cdp)
+  return { context, page, cdp, sent }
+}
+
+async function mark(page: Page, name: string, timeout = 60_000): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as ProbeWindow).__bench.marks[n] !== undefined, name, { timeout, polling: 100 })
+  return page.evaluate((n) => (window as unknown as ProbeWindow).__bench.marks[n], name)
+}
+
+function watch(page: Page, name: string, expression: string): Promise<void> {
+  return page.evaluate(`window.__bench.watch(${JSON.stringify(name)}, () => ${expression})`) as Promise<void>
+}
+
+const tapTime = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__bench.tap)
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入你的手机号码', { exact: true }).fill(DEMO.mobile)
+  await page.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
+  const tick = page.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await watch(page, 'figures', SEEN.figures)
+  await watch(page, 'chart', SEEN.chart)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * What the page fetched of its own files (JS, CSS, the page) before `until`: requests, gzip
+ * bytes and the longest chain of them. The platform's replies are left out: they follow the
+ * screen's code whatever the page does.
+ */
+async function startCost(page: Page, sent: SentRequest[], until: number) {
+  const start = await page.evaluate((limit) => {
+    const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    const own = (r: PerformanceResourceTiming) => r.startTime <= limit && new URL(r.name).origin === location.origin
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(own)
+    return {
+      firstPaint: paint('first-paint'),
+      firstContentfulPaint: paint('first-contentful-paint'),
+      urls: [nav.name, ...resources.map((r) => r.name)],
+      bytes: nav.encodedBodySize + resources.reduce((sum, r) => sum + r.encodedBodySize, 0),
+    }
+  }, until)
+  const waves = Math.max(...start.urls.map((url) => sent.find((s) => s.url === url)?.wave ?? 1))
+  return { ...start, requests: start.urls.length, waves }
+}
+
+async function oneRun(browser: Browser, target: Target): Promise<Run> {
+  const { context, page, cdp, sent } = await newPhone(browser, target)
+  try {
+    await throttle(cdp, true)
+    await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
+    const form = await mark(page, 'form')
+    const start = await startCost(page, sent, form)
+
+    await signIn(page)
+    const tapped = await tapTime(page)
+    const figures = (await mark(page, 'figures')) - tapped
+    const chart = (await mark(page, 'chart')) - tapped
+    // When the chart library's file had arrived, to tell its download from its start-up.
+    const library = await page.evaluate(() => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/echarts-[^/]*\.js$/.test(r.name))
+      return entry ? entry.responseEnd : NaN
+    })
+
+    await watch(page, 'manage', SEEN.manage)
+    await page.locator('.tab-bar__item', { hasText: '管理' }).click()
+    const manage = (await mark(page, 'manage')) - (await tapTime(page))
+
+    await watch(page, 'log', SEEN.rows(10))
+    await page.locator('.page-frame:visible').getByText('核验记录', { exact: true }).click()
+    const openLog = (await mark(page, 'log')) - (await tapTime(page))
+    const appends: number[] = []
+    for (let i = 1; i <= LOG_PAGES; i++) {
+      const name = `page${i}`
+      await watch(page, name, SEEN.rows(10 * (i + 1)))
+      // As a finger would: through the rows just above the end, then to the end.
+      const began = await page.evaluate(async () => {
+        const scroller = (window as unknown as ProbeWindow).__bench.top()?.querySelector('.page-scroll')
+        const now = performance.now()
+        if (!scroller) return now
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)))
+        scroller.scrollTop = scroller.scrollHeight
+        return now
+      })
+      appends.push((await mark(page, name)) - began)
+    }
+
+    // Start again, now signed in: the dashboard is the launch screen.
+    await page.reload({ waitUntil: 'commit' })
+    const launch = await mark(page, 'launch')
+    const signedIn = await startCost(page, sent, launch)
+    return {
+      coldStartMs: form,
+      firstPaintMs: start.firstPaint,
+      firstContentfulPaintMs: start.firstContentfulPaint,
+      requestsBeforeForm: start.requests,
+      gzipBytesBeforeForm: start.bytes,
+      wavesBeforeForm: start.waves,
+      signInToFiguresMs: figures,
+      signInToChartMs: chart,
+      chartAfterFiguresMs: chart - figures,
+      chartLibraryArrivedMs: library - tapped,
+      manageTabMs: manage,
+      openLogMs: openLog,
+      appendPagesMs: appends,
+      signedInStartToFiguresMs: launch,
+      signedInRequestsBeforeFigures: signedIn.requests,
+      signedInWavesBeforeFigures: signedIn.waves,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** JS heap (after a forced collection) over many opens of the verification log and back. */
+async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]> {
+  const { context, page, cdp } = await newPhone(browser, target)
+  try {
+    await throttle(cdp, false)
+    await page.goto(target.appUrl + '/index.html')
+    await mark(page, 'form')
+    await signIn(page)
+    await mark(page, 'chart')
+    await watch(page, 'manage', SEEN.manage)
+    await page.locator('.tab-bar__item', { hasText: '管理' }).click()
+    await mark(page, 'manage')
+    await cdp.send('Performance.enable')
+    const used = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
+    }
+    const series = [{ afterNavigations: 0, usedBytes: await used() }]
+    for (let i = 1; i <= NAVIGATIONS; i++) {
+      await watch(page, 'log', SEEN.rows(10))
+      await page.locator('.page-frame:visible').getByText('核验记录', { exact: true }).last().click()
+      await mark(page, 'log')
+      await watch(page, 'back', SEEN.manage)
+      await page.locator('.page-frame:visible .platform-bar__back').last().click()
+      await mark(page, 'back')
+      if (i % 5 === 0 || i === NAVIGATIONS) series.push({ afterNavigations: i, usedBytes: await used() })
+    }
+    return series
+  } finally {
+    await context.close()
+  }
+}
+
+/** Bytes the heap grows per navigation between the middle and the end of the series. */
+function growthPerNavigation(heap: HeapPoint[]): number {
+  const last = heap[heap.length - 1]
+  const middle = heap.find((h) => h.afterNavigations >= last.afterNavigations / 2) ?? heap[0]
+  const span = last.afterNavigations - middle.afterNavigations
+  return span > 0 ? (last.usedBytes - middle.usedBytes) / span : 0
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–')
+
+function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[]): void {
+  const m = (pick: (r: Run) => number) => median(results.map(pick))
+  const perPage = results.flatMap((r) => r.appendPagesMs)
+  const rows: [string, string][] = [
+    ['(a) cold start to the sign-in form ready', ms(m((r) => r.coldStartMs))],
+    ['(a) first paint / first contentful paint', `${ms(m((r) => r.firstPaintMs))} / ${ms(m((r) => r.firstContentfulPaintMs))}`],
+    ['(a) signed in: cold start to the dashboard\'s figures', ms(m((r) => r.signedInStartToFiguresMs))],
+    ['(a) signed in: own requests / waves before the figures', `${m((r) => r.signedInRequestsBeforeFigures)} / ${m((r) => r.signedInWavesBeforeFigures)}`],
+    ['(b) sign-in to the figures shown', ms(m((r) => r.signInToFiguresMs))],
+    ['(b) sign-in to the chart drawn', ms(m((r) => r.signInToChartMs))],
+    ['(b) chart drawn after the figures', ms(m((r) => r.chartAfterFiguresMs))],
+    ['(b) sign-in to the chart library arrived', ms(m((r) => r.chartLibraryArrivedMs))],
+    ['(c) switch to the management tab', ms(m((r) => r.manageTabMs))],
+    ['(d) open the verification log (first page drawn)', ms(m((r) => r.openLogMs))],
+    [`(d) append one page (median of ${perPage.length})`, ms(median(perPage))],
+    [`(d) append ${LOG_PAGES} pages in all`, ms(m((r) => r.appendPagesMs.reduce((a, b) => a + b, 0)))],
+    [`(e) JS heap after 0…${NAVIGATIONS} navigations`, heap.map((h) => kib(h.usedBytes)).join(' → ')],
+    ['(e) heap growth per navigation over the second half', `${(growthPerNavigation(heap) / 1024).toFixed(1)} KiB`],
+    ['(f) requests / waves before the form (browser)', `${m((r) => r.requestsBeforeForm)} / ${m((r) => r.wavesBeforeForm)}`],
+    ['(f) gzip bytes before the form (browser, page included)', kib(m((r) => r.gzipBytesBeforeForm))],
+  ]
+  for (const s of statics) rows.push([`(f) build: ${s.state} first screen JS+CSS / requests / waves`, `${kib(s.gzipBytes)} / ${s.requests} / ${s.waves}`])
+  const width = Math.max(...rows.map(([label]) => label.length))
+  console.log(`\nmedians of ${results.length} runs · CPU ${PROFILE.cpuSlowdown}× slower · ${PROFILE.latencyMs} ms RTT · ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up · cache off`)
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`)
+}
+
+async function main(): Promise<void> {
+  const began = Date.now()
+  const work = mkdtempSync(join(tmpdir(), 'marlit-bench-'))
+  const dist = join(work, 'dist')
+  const closers: (() => Promise<void>)[] = []
+  try {
+    // The production bundle with the development platform address, which the browser below sends
+    // to a stand-in of the bench's own (same bytes as the production build, but a reachable API).
+    console.log('building…')
+    await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, manifest: true } })
+    const statics = (['signedOut', 'signedIn'] as const).map((state) => startPath(dist, state))
+
+    const platform = await startPlatform({ port: 0, fresh: true, dataFile: join(work, 'state.json'), log: () => {} })
+    closers.push(() => platform.close())
+    const seeded = seedWriteOffs(platform.platform.state, 10 * (LOG_PAGES + 2))
+    const site = await serveStatic(dist, 0, { gzip: true })
+    closers.push(() => site.close())
+
+    const browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'],
+    })
+    closers.push(() => browser.close())
+    const target: Target = { appUrl: site.url, platformUrl: platform.url }
+
+    const results: Run[] = []
+    for (let i = 1; i <= runs; i++) {
+      process.stdout.write(`run ${i}/${runs}… `)
+      results.push(await oneRun(browser, target))
+      console.log(`cold start ${ms(results[i - 1].coldStartMs)}, figures ${ms(results[i - 1].signInToFiguresMs)}, chart ${ms(results[i - 1].signInToChartMs)}`)
+    }
+    process.stdout.write('heap over navigations… ')
+    const heap = await heapSeries(browser, target)
+    console.log('done')
+
+    printTable(results, heap, statics)
+    const record = {
+      when: new Date().toISOString(),
+      profile: PROFILE,
+      runs: results,
+      medians: Object.fromEntries(
+        (Object.keys(results[0]) as (keyof Run)[]).filter((k) => k !== 'appendPagesMs').map((k) => [k, median(results.map((r) => r[k] as number))]),
+      ),
+      appendPageMedianMs: median(results.flatMap((r) => r.appendPagesMs)),
+      heap,
+      heapGrowthPerNavigationBytes: Math.round(growthPerNavigation(heap)),
+      firstScreen: statics,
+      seededWriteOffs: seeded,
+      seconds: Math.round((Date.now() - began) / 1000),
+    }
+    mkdirSync(dirname(resolve(args.out!)), { recursive: true })
+    writeFileSync(resolve(args.out!), JSON.stringify(record, null, 2) + '\n')
+    console.log(`\nwritten to ${resolve(args.out!)} (${record.seconds} s)`)
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined)
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,103 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { isLoggedin } from '@/core/store'
+import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
+import { inlineAdds, readManifest, startPath, storedFor, type Manifest } from './startPath'
+import { LAUNCH_SCREENS } from '../vite.config'
+
+const FIRST_SCREEN_BUDGET = 60 * 1024
+
+let dist = ''
+let manifest: Manifest
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'marlit-budget-'))
+  // Vitest runs with NODE_ENV=test, which would build Vue's development runtime.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir: dist, emptyOutDir: true, manifest: true } })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
+  manifest = readManifest(dist)
+})
+
+afterAll(() => {
+  if (dist) rmSync(dist, { recursive: true, force: true })
+})
+
+describe('the first screen of a production build', () => {
+  it.each(['signedOut', 'signedIn'] as const)('%s: the page, then everything the launch screen needs, in two waves', (state) => {
+    const path = startPath(dist, state, manifest)
+    const late = path.files.filter((f) => f.wave > 2).map((f) => f.file)
+    expect(late).toEqual([])
+    expect(path.waves).toBe(2)
+    // The launch screen itself is among what the page asks for.
+    expect(path.files.map((f) => f.file)).toContain(manifest[LAUNCH_SCREENS[state]].file)
+  })
+
+  it(`signed out, the sign-in screen's JS and CSS stay within ${FIRST_SCREEN_BUDGET / 1024} KiB gzip`, () => {
+    const path = startPath(dist, 'signedOut', manifest)
+    expect(path.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+  })
+
+  it('fetches neither the other launch screen nor a lazily loaded library before the sign-in form', () => {
+    const files = startPath(dist, 'signedOut', manifest).files.map((f) => f.file)
+    const never = [manifest[LAUNCH_SCREENS.signedIn].file, ...Object.values(manifest).filter((c) => /echarts|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
+    expect(files.filter((f) => never.includes(f))).toEqual([])
+  })
+})
+
+describe("the page's choice of launch screen", () => {
+  it.each([
+    ['signedOut', [LAUNCH_SCREENS.signedIn, 'src/components/echarts.ts']],
+    ['signedIn', []],
+  ] as const)('%s: asks for what comes next only once the first screen is up', (state, next) => {
+    const adds = inlineAdds(readHtml(), storedFor(state))
+    expect(adds.afterLaunch).toEqual(expect.arrayContaining(next.map((src) => manifest[src].file)))
+    // The app-wide components, each in a chunk named after it (its own, or one shared with a list).
+    const appWide = (files: string[]) => ['customtop', 'load-more', 'emptytip'].filter((name) => files.some((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js')))
+    expect(appWide(adds.afterLaunch)).toEqual(['customtop', 'load-more', 'emptytip'])
+    expect(appWide(adds.atOnce)).toEqual([])
+    expect(adds.afterLaunch.filter((f) => adds.atOnce.includes(f))).toEqual([])
+  })
+
+  const signedIn = storedFor('signedIn')
+  const json = (value: unknown) => JSON.stringify(value)
+  // The stored values of a device, as its Local store holds them (JSON text).
+  it.each<[string, Record<string, string>]>([
+    ['nothing stored', {}],
+    ['a sign-in', signedIn],
+    ['a token without the account', { business_token: signedIn.business_token }],
+    ['the account without a token', { businessinfo: signedIn.businessinfo }],
+    ['an emptied token', { ...signedIn, business_token: json('') }],
+    ['a token another program left as bare text', { ...signedIn, business_token: 'abc123' }],
+    ['an empty account record', { ...signedIn, businessinfo: json({}) }],
+    ['a zero for a token', { ...signedIn, business_token: json(0) }],
+  ])('%s: preloads the screen launch opens', (_name, stored) => {
+    setStorageBackend(memoryStorage(stored))
+    try {
+      const expected = isLoggedin() ? 'signedIn' : 'signedOut'
+      const other = expected === 'signedIn' ? 'signedOut' : 'signedIn'
+      const added = inlineAdds(readHtml(), stored).atOnce
+      expect(added).toContain(manifest[LAUNCH_SCREENS[expected]].file)
+      expect(added).not.toContain(manifest[LAUNCH_SCREENS[other]].file)
+    } finally {
+      setStorageBackend(webStorage)
+    }
+  })
+
+  it('preloads the sign-in screen when the page may not read the storage', () => {
+    const added = inlineAdds(readHtml(), 'unavailable').atOnce
+    expect(added).toContain(manifest[LAUNCH_SCREENS.signedOut].file)
+    expect(added).not.toContain(manifest[LAUNCH_SCREENS.signedIn].file)
+  })
+})
+
+function readHtml(): string {
+  return readFileSync(join(dist, 'index.html'), 'utf8')
+}
