@@ -4,7 +4,7 @@ import { measures } from './config'
 import { entryRoute, loginRoute } from './routes'
 import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
 import { getCache } from './store'
-import { isNotNull } from './utils'
+import { isNotNull } from './values'
 import { events } from './events'
 import { appAdapter } from '@/platform/app'
 
