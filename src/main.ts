@@ -3,6 +3,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { registerGlobalComponents } from '@/components'
 import { launch } from '@/core/launch'
+// The toast and loading overlay, and the one way to send, serve every screen: they come with the
+// entry, so the first screen does not wait on chunks of their own (one more file each, and bytes
+// the split itself costs).
+import '@/core/feedback'
+import '@/core/request'
 
 const app = createApp(App)
 registerGlobalComponents(app)
