@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onMounted } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, netError, showAlert, showConfirm, showLoading, showToast } from './feedback'
+import { eventually } from '@/testing/wait'
 
 // Lets Vue render and finish its enter/leave transitions (two animation frames).
 async function settle(): Promise<void> {
@@ -104,7 +105,7 @@ describe('toast and loading overlay', () => {
 describe('dialogs', () => {
   const button = (which: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${which}`)!
   // Dialogs load on first use, so wait for one to be up.
-  const dialogUp = () => vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+  const dialogUp = () => eventually(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
   const shown = () => ({
     title: document.querySelector('.van-dialog__header')?.textContent,
     message: document.querySelector('.van-dialog__message')?.textContent,

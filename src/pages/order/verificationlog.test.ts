@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 import type { WriteOffEntry } from './verificationlog'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
@@ -54,7 +54,7 @@ async function openLog(): Promise<void> {
   await mountApp()
   await switchTab('/pages/index/manage')
   await navigateTo(route)
-  await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"] .vlog`)).not.toBeNull())
+  await eventually(() => expect(document.querySelector(`[data-route="${route}"] .vlog`)).not.toBeNull())
   await settle()
 }
 
@@ -222,7 +222,7 @@ describe('verification log', () => {
     freshStorage({ select_store_id: 1 })
     await mountApp()
     await navigateTo(route)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
+    await eventually(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
     expect(logRequests()).toEqual([])
   })
 })
