@@ -2,7 +2,7 @@
 // cashier, with write-offs made through the platform beforehand.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, setFault, toastText, usePhone, visibleRoute } from './harness'
+import { screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -73,7 +73,7 @@ describe('management tab', () => {
 
     // The third banner names a route this app does not have.
     await slides.nth(2).dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await visibleRoute(page)).toBe(hub)
 
     // The second has no path but an article of its own.
@@ -95,7 +95,7 @@ describe('management tab', () => {
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
     // The page has slid in.
-    await page.waitForTimeout(300)
+    await stillness(page)
   })
 
   it('a failed banner request shows the network error and the entries still work', async () => {
@@ -163,7 +163,7 @@ describe('verification log', () => {
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
     // The page has slid in.
-    await page.waitForTimeout(300)
+    await stillness(page)
   }
 
   const cards = (page: Page) => onPage(page, log).locator('.vlog__card')
@@ -172,7 +172,7 @@ describe('verification log', () => {
     await onPage(page, log).locator('.vlog__filter').nth(filter).click()
     const popup = page.locator('.van-popup:visible')
     await popup.locator('.van-picker-column__item', { hasText: option }).click()
-    await page.waitForTimeout(400)
+    await stillness(page)
     await popup.locator('.van-picker__confirm').click()
     await popup.waitFor({ state: 'hidden' })
     await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })

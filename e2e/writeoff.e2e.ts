@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetPlatform, screenshot, setFault, startSignedOut, toastText, usePhone, type Phone } from './harness'
+import { openPhone, resetPlatform, screenshot, setFault, settled, startSignedOut, toastText, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
 import { figure, signInAs } from './merchant'
 
@@ -50,7 +50,7 @@ describe('writing off a typed voucher code', () => {
     await page.waitForTimeout(350)
     await screenshot(page, 'dashboard-writeoff-success')
     // The figures are fetched again only with "我知道了".
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await figure(page, 'writeoff_number')).toBe('2')
     await dialog.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => figure(page, 'writeoff_number')).toBe('3')
@@ -100,7 +100,7 @@ describe('writing off a typed voucher code', () => {
     await signInAs(phone, CASHIER)
     await page.getByRole('button', { name: '订单核销' }).click()
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
     expect(await page.locator('.van-popup:visible').count()).toBe(0)
   })
