@@ -16,7 +16,6 @@ async function barTitle(): Promise<string> {
 }
 
 async function shot(name: string): Promise<void> {
-  await phone.page.waitForTimeout(400)
   await screenshot(phone.page, name)
 }
 

@@ -23,7 +23,6 @@ describe('dashboard', () => {
     expect(await figure(page, 'transaction_amount')).toBe('372.50')
     expect(await figure(page, 'settle_amount')).toBe('0.00')
     expect(await page.locator('.dashboard__badge').innerText()).toBe('2')
-    await page.waitForTimeout(400)
     await screenshot(page, 'dashboard-owner')
 
     // The chart: seven days drawn on a canvas; a tap opens the day's tooltip.
@@ -35,7 +34,6 @@ describe('dashboard', () => {
     const box = (await chart.boundingBox())!
     await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5)
     await expect.poll(() => chart.locator('div', { hasText: '数据:' }).last().innerText().catch(() => '')).toMatch(/^\d{1,2}\.\d{1,2}\s*\n?\s*数据: \d+$/)
-    await page.waitForTimeout(300)
     await screenshot(page, 'dashboard-chart')
   })
 
@@ -62,7 +60,6 @@ describe('dashboard', () => {
     await page.locator('.van-picker-column__item:visible', { hasText: '营业中' }).click()
     await stillness(page)
     await page.locator('.van-picker__confirm:visible').click()
-    await page.waitForTimeout(300)
     await screenshot(page, 'dashboard-opening-status')
     await popup.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.locator('.dashboard__opening').innerText()).toBe('营业中')
@@ -155,7 +152,7 @@ describe('update prompt', () => {
     await card.waitFor()
     expect(await card.getByRole('button', { name: '暂不更新' }).count()).toBe(0)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await visibleRoute(page)).toBe('/pages/kel-upgrade/upgrade')
     await phone.context.route('https://download.marlit.invalid/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'package' }))
     const popup = page.context().waitForEvent('page')

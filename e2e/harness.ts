@@ -182,5 +182,7 @@ export async function setFault(phone: Phone, fault: Record<string, unknown>): Pr
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SHOTS !== '1') return
+  // Once the page has slid in and the sheets have risen.
+  await stillness(page)
   await page.screenshot({ path: `.shots/${name}.png` })
 }

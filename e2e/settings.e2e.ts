@@ -15,7 +15,6 @@ const onScreen = (route: string): Promise<void> => waitForScreen(phone.page, rou
 
 /** A screenshot once the page has slid in and the sheet has risen. */
 async function shot(name: string): Promise<void> {
-  await phone.page.waitForTimeout(400)
   await screenshot(phone.page, name)
 }
 
