@@ -43,6 +43,8 @@ describe('LineChart', () => {
   it('leaves its frame empty without a canvas', async () => {
     withCanvas(false)
     const wrapper = mount(LineChart, { props: { labels: ['3.1'], values: [1] } })
+    // Had the component asked for the chart, its loader would have come back by now.
+    await import('./echarts')
     await flushPromises()
     expect(init).not.toHaveBeenCalled()
     wrapper.unmount()

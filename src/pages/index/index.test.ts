@@ -313,8 +313,10 @@ describe('update check', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       await openDashboard()
+      vi.advanceTimersByTime(999)
+      await settle()
       expect(paths()).not.toContain('applist/update')
-      vi.advanceTimersByTime(1000)
+      vi.advanceTimersByTime(1)
       await eventually(() => expect(requests('applist/update')).toHaveLength(1))
       await repliesTakenIn()
       expect(requests('applist/update')[0]?.fields).toEqual({ request_client: 'android', app_version: '1.8', app_mode: 'business' })
