@@ -159,6 +159,29 @@ export async function stillness(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Resolves once an element matching `selector` has been shown and then removed (a view that
+ * closes by itself, say). Ask for it before the tap that opens the view: the watch starts at once.
+ */
+export function comesAndGoes(page: Page, selector: string): Promise<void> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<void>((done) => {
+        let shown = document.querySelector(sel) !== null
+        const watch = new MutationObserver(() => {
+          const now = document.querySelector(sel) !== null
+          if (shown && !now) {
+            watch.disconnect()
+            done()
+          }
+          shown ||= now
+        })
+        watch.observe(document.body, { childList: true, subtree: true })
+      }),
+    selector,
+  )
+}
+
 /** The text of the toast now up, or '' when none is. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.van-toast--text:visible').last()

@@ -2,7 +2,7 @@
 // cashier, with write-offs made through the platform beforehand.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
+import { comesAndGoes, screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -143,10 +143,12 @@ describe('Mine tab', () => {
     const { page } = phone
     await signInAs(phone, '13800000001')
     await tab(phone, '我的')
+    const scanEnded = comesAndGoes(page, '.qr-camera')
     await onPage(page, mine).getByRole('button', { name: '扫码' }).click()
     const cancel = page.locator('.qr-camera__cancel')
     // Without a camera the view closes by itself; with one, it is cancelled.
     if (await cancel.isVisible()) await cancel.click()
+    await scanEnded
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
     expect(await visibleRoute(page)).toBe(mine)
     await expect.poll(() => onPage(page, mine).locator('.mine__name').innerText()).toBe('林晓')

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetPlatform, screenshot, setFault, settled, startSignedOut, toastText, usePhone, type Phone } from './harness'
+import { comesAndGoes, openPhone, resetPlatform, screenshot, setFault, settled, startSignedOut, toastText, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
 import { figure, signInAs } from './merchant'
 
@@ -95,7 +95,9 @@ describe('writing off a typed voucher code', () => {
   it('without a camera, scanning shows nothing and the dashboard stays as it was', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)
+    const scanEnded = comesAndGoes(page, '.qr-camera')
     await page.getByRole('button', { name: '订单核销' }).click()
+    await scanEnded
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
     await settled(page)
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
