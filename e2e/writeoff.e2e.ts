@@ -157,6 +157,7 @@ describe('writing off a scanned voucher', () => {
     await screenshot(page, 'dashboard-scanner')
     await view.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => view.count()).toBe(0)
+    await settled(page)
     // The camera is off again.
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
     expect(await page.locator('.van-popup:visible').count()).toBe(0)
