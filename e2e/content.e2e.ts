@@ -3,7 +3,7 @@
 // from the platform never runs a script, whatever it carries.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, screenshot, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -33,6 +33,15 @@ async function pullDown(): Promise<void> {
   } finally {
     await cdp.detach()
   }
+}
+
+/** Answers `path` with the stand-in's own reply (with its CORS headers), carrying `data`. */
+async function replyWith(path: string, data: Record<string, unknown>): Promise<void> {
+  await phone.page.route(`**/${path}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+    const response = await route.fetch({ url: `${phone.platform}/${path}` })
+    await route.fulfill({ response, json: { code: 0, message: '', data } })
+  })
 }
 
 async function signInToMine(): Promise<void> {
@@ -88,7 +97,9 @@ describe('help centre', () => {
     await expect.poll(() => rows.count()).toBe(12)
     await screen().getByText('暂时没有更多了~').waitFor()
     expect(asked.slice(2)).toEqual(['page=1&size=10', 'page=2&size=10'])
-    expect(new Set(await rows.allInnerTexts()).size).toBe(12)
+    // The second page's request is out; its rows follow the reply.
+    await expect.poll(async () => new Set(await rows.allInnerTexts()).size).toBe(12)
+    expect(await rows.count()).toBe(12)
 
     await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await rows.first().click()
@@ -100,6 +111,24 @@ describe('help centre', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused])).toEqual([true, false, false, true])
     expect(await screen().locator('.rich-text li').count()).toBe(3)
     await shot('content-article')
+  })
+
+  it('a slow first page shows that it is loading; a failed one says so and offers a line that tries again', async () => {
+    const { page } = phone
+    await signInToMine()
+    await setFault(phone, { path: 'article/getlist', delay: 1500, status: 502 })
+    await screen().getByText('帮助中心', { exact: true }).click()
+    await onScreen('/pages/article/list')
+    await screen().getByText('正在加载...').waitFor()
+    await shot('content-help-loading')
+    expect(await toastText(page)).toBe('网络请求出错!')
+    const retry = screen().getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await screen().locator('.help__row').count()).toBe(0)
+    await shot('content-help-failed')
+    await retry.click()
+    await expect.poll(() => screen().locator('.help__row').count()).toBe(12)
+    expect(await retry.count()).toBe(0)
   })
 
   it('an article with a picture and an outside link: the picture shows and the link leaves the app', async () => {
@@ -194,12 +223,7 @@ describe('rich-text safety', () => {
       '<div style="position:fixed;top:0;left:0;width:100vw;height:60px;z-index:9999;background:red">覆盖</div>',
       '<details open ontoggle="window.__ran=(window.__ran||[]).concat(\'toggle\')"><summary>s</summary></details>',
     ].join('')
-    // The stand-in's own reply (with its CORS headers), with the payload as the article.
-    await page.route('**/article/getone', async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback()
-      const response = await route.fetch({ url: phone.platform + '/article/getone' })
-      await route.fulfill({ response, json: { code: 0, message: '', data: { title: '安全测试', content: payload, video: '' } } })
-    })
+    await replyWith('article/getone', { title: '安全测试', content: payload, video: '' })
     await signInToMine()
     await screen().getByText('帮助中心', { exact: true }).click()
     await onScreen('/pages/article/list')
@@ -219,5 +243,40 @@ describe('rich-text safety', () => {
     const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.platform-bar') !== null, [bar.x + 10, bar.y + bar.height / 2])
     expect(topmost).toBe(true)
     await shot('content-richtext-safety')
+  })
+})
+
+describe('rich-text look', () => {
+  it('an agreement with lists, a wide table and a large picture reads as a document inside the phone', async () => {
+    const { page } = phone
+    const markup = [
+      '<h2>总则</h2>',
+      '<ol><li>第一条</li><li>第二条<ul><li>细则</li></ul></li></ol>',
+      '<blockquote>最终解释权归平台所有</blockquote>',
+      '<table><tr><th>项目</th><th>说明</th><th>费用</th><th>备注</th><th>生效日期</th><th>结算方式</th></tr>',
+      '<tr><td>开店</td><td>免费开通店铺</td><td>0.00</td><td>首月免服务费</td><td>2024-01-01</td><td>次月结算至店铺余额</td></tr></table>',
+      '<p><img src="data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 width=%221200%22 height=%22300%22/%3E" width="1200"></p>',
+    ].join('')
+    await replyWith('protocol/getone', { title: '用户服务协议', content: markup })
+    await page.getByText('《用户服务协议》', { exact: true }).click()
+    await onScreen('/pages/article/show')
+    const text = screen().locator('.rich-text')
+    await text.getByText('第一条').waitFor()
+    const look = await text.evaluate((root) => {
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
+      const table = root.querySelector('table')!
+      const img = root.querySelector('img')!
+      return {
+        ol: style('ol').listStyleType,
+        ul: style('ul').listStyleType,
+        li: style('li').display,
+        indented: parseFloat(style('ol').paddingLeft) > 0,
+        quoteRule: parseFloat(style('blockquote').borderLeftWidth) > 0,
+        tableScrolls: table.scrollWidth > table.clientWidth && table.getBoundingClientRect().right <= root.getBoundingClientRect().right + 1,
+        pictureFits: img.getBoundingClientRect().width <= root.getBoundingClientRect().width + 1,
+      }
+    })
+    expect(look).toEqual({ ol: 'decimal', ul: 'circle', li: 'list-item', indented: true, quoteRule: true, tableScrolls: true, pictureFits: true })
+    await shot('content-richtext-look')
   })
 })

@@ -71,6 +71,53 @@ describe('dashboard', () => {
     await expect.poll(() => page.locator('.dashboard__opening').innerText()).toBe('营业中')
   })
 
+  it('on a wide window the popups, sheets and toasts stay in the phone column and confirm in the app\'s colour', async () => {
+    const { page } = phone
+    await signInAs(phone, OWNER)
+    await page.setViewportSize({ width: 1280, height: 800 })
+    try {
+      const column = (await page.locator('.app-shell').boundingBox())!
+      expect(column.width).toBeLessThan(1280)
+      const inColumn = async (selector: string) => {
+        const box = (await page.locator(selector).last().boundingBox())!
+        return box.x >= column.x - 1 && box.x + box.width <= column.x + column.width + 1
+      }
+      const centred = async (selector: string) => {
+        const box = (await page.locator(selector).last().boundingBox())!
+        return Math.abs(box.x + box.width / 2 - (column.x + column.width / 2)) <= 2
+      }
+
+      await page.locator('.dashboard__opening').click()
+      const popup = page.locator('.dashboard-popup:visible')
+      await popup.getByText('设置营业状态').waitFor()
+      await stillness(page)
+      expect([await inColumn('.van-overlay:visible'), await centred('.dashboard-popup:visible')]).toEqual([true, true])
+      const overlay = (await page.locator('.van-overlay:visible').last().boundingBox())!
+      expect(Math.abs(overlay.width - column.width)).toBeLessThanOrEqual(1)
+
+      await popup.getByRole('button', { name: '确认' }).click()
+      expect(await toastText(page)).toBe('请选择营业状态')
+      expect(await centred('.van-toast:visible')).toBe(true)
+
+      await popup.locator('.dashboard-popup__select').click()
+      const sheet = page.locator('.van-popup--bottom:visible')
+      await sheet.locator('.van-picker__confirm').waitFor()
+      await stillness(page)
+      expect(await inColumn('.van-popup--bottom:visible')).toBe(true)
+      const sheetBox = (await sheet.last().boundingBox())!
+      expect(Math.abs(sheetBox.width - column.width)).toBeLessThanOrEqual(1)
+      // The UI kit's confirm buttons wear the app's colour, not the kit's blue.
+      const colour = (selector: string) => page.locator(selector).last().evaluate((el) => getComputedStyle(el).color)
+      expect(await colour('.van-picker__confirm')).toBe('rgb(250, 67, 106)')
+      await screenshot(page, 'dashboard-wide-picker')
+      await sheet.locator('.van-picker__cancel').click()
+      await popup.getByRole('button', { name: '取消' }).click()
+      await expect.poll(() => page.locator('.dashboard-popup:visible').count()).toBe(0)
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
+  })
+
   it('a cashier sees the store without a picker and may use only what the rules allow', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)

@@ -155,6 +155,70 @@ describe('Mine tab', () => {
   })
 })
 
+describe('large text', () => {
+  /**
+   * Sets every text of the page at twice its size, as a phone's text-size setting does to a
+   * WebView: the app sizes its texts in pixels, so the root font size alone would change nothing.
+   */
+  async function doubleText(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLElement>('body *')]
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+      all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important'))
+    })
+  }
+
+  /**
+   * Whether the drawn text of `text` (which may spill out of its box) overlaps the box of `other`,
+   * by more than a pixel of rounding.
+   */
+  async function textOverlaps(page: Page, text: string, other: string): Promise<boolean> {
+    return page.evaluate(([t, o]) => {
+      const range = document.createRange()
+      range.selectNodeContents(document.querySelector(t)!)
+      const x = range.getBoundingClientRect()
+      const y = document.querySelector(o)!.getBoundingClientRect()
+      return x.left < y.right - 1 && y.left < x.right - 1 && x.top < y.bottom - 1 && y.top < x.bottom - 1
+    }, [text, other])
+  }
+
+  it('at twice the text size the Mine header keeps the account and its settings button apart, and the lines keep their texts', async () => {
+    const { page } = phone
+    await signInAs(phone, '13800000001')
+    await tab(phone, '我的')
+    const tabPage = onPage(page, mine)
+    await tabPage.locator('.mine__mobile', { hasText: '13800000001' }).waitFor()
+    await doubleText(page)
+    await settled(page)
+    const sel = (part: string) => `.page-frame[data-route="${mine}"] ${part}`
+    for (const part of ['.mine__name', '.mine__mobile', '.mine__role']) expect(await textOverlaps(page, sel(part), sel('.mine__settings'))).toBe(false)
+    // Each line is as tall as its text needs.
+    for (const line of await tabPage.locator('.mine__line').all()) {
+      const [box, text] = [(await line.boundingBox())!, (await line.locator('.mine__line-text').boundingBox())!]
+      expect(text.height).toBeLessThanOrEqual(box.height)
+    }
+    await screenshot(page, 'mine-large-text')
+  })
+
+  it('at twice the text size the write-off confirmation keeps the amount apart from the name, price and quantity', async () => {
+    const { page } = phone
+    await signInAs(phone, '13800000002')
+    await page.getByRole('button', { name: '输码验券' }).click()
+    await page.getByPlaceholder('请填写数字核销码').fill('7725')
+    await page.locator('.dashboard-popup:visible').getByRole('button', { name: '确认' }).click()
+    const confirm = page.locator('.dashboard-popup:visible', { hasText: '待核销的订单信息' })
+    await confirm.locator('.order-line__amount').waitFor()
+    await stillness(page)
+    await doubleText(page)
+    await settled(page)
+    const popup = '.dashboard-popup:not([style*="display: none"])'
+    for (const part of ['.order-line__name', '.order-line__meta', '.order-line__foot .order-line__meta']) {
+      expect(await textOverlaps(page, `${popup} ${part}`, `${popup} .order-line__amount`)).toBe(false)
+    }
+    await screenshot(page, 'writeoff-confirm-large-text')
+  })
+})
+
 describe('verification log', () => {
   // Every voucher of store 1 still open: with the six seeded write-offs that makes thirteen.
   const open = ['731204568812', '731209347725', '731206611034', '731208123346', '731207746650', '731203916650', '731205520918']
@@ -187,8 +251,8 @@ describe('verification log', () => {
     await expect.poll(() => cards(page).count()).toBe(5)
     const first = cards(page).first()
     expect(await first.locator('.vlog__head span').first().innerText()).toBe('核验人：张伟')
-    expect(await first.locator('.vlog__name').innerText()).toBe('内容:手冲咖啡体验课')
-    expect(await first.locator('.vlog__price').innerText()).toBe('¥128.00')
+    expect(await first.locator('.order-line__name').innerText()).toBe('内容:手冲咖啡体验课')
+    expect(await first.locator('.order-line__amount').innerText()).toBe('¥128.00')
     expect(await onPage(page, log).locator('.vlog__choice').allInnerTexts()).toEqual(['所有客单', '今天'])
     await expect.poll(() => onPage(page, log).locator('.load-more').innerText()).toBe('暂时没有更多了~')
     await expect.poll(() => first.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
@@ -218,12 +282,12 @@ describe('verification log', () => {
 
     await choose(page, 1, '昨天')
     await expect.poll(() => cards(page).count()).toBe(1)
-    expect(await cards(page).first().locator('.vlog__name').innerText()).toBe('内容:手冲咖啡体验课')
+    expect(await cards(page).first().locator('.order-line__name').innerText()).toBe('内容:手冲咖啡体验课')
 
     await choose(page, 1, '今天')
     await choose(page, 0, '双人下午茶套餐')
     await expect.poll(() => cards(page).count()).toBe(4)
-    expect(await cards(page).locator('.vlog__name').allInnerTexts()).toEqual(Array(4).fill('内容:双人下午茶套餐'))
+    expect(await cards(page).locator('.order-line__name').allInnerTexts()).toEqual(Array(4).fill('内容:双人下午茶套餐'))
     expect(await onPage(page, log).locator('.vlog__choice').allInnerTexts()).toEqual(['双人下午茶套餐', '今天'])
   })
 })

@@ -92,16 +92,16 @@ describe('writing off a typed voucher code', () => {
     await page.locator('.van-dialog:visible').waitFor()
   })
 
-  it('without a camera, scanning shows nothing and the dashboard stays as it was', async () => {
+  it('without a camera, scanning says the camera cannot be opened and the dashboard stays as it was', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)
     const scanEnded = comesAndGoes(page, '.qr-camera')
     await page.getByRole('button', { name: '订单核销' }).click()
     await scanEnded
+    expect(await toastText(page)).toMatch(/^无法打开相机/)
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
     await settled(page)
-    expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
-    expect(await page.locator('.van-popup:visible').count()).toBe(0)
+    expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
   })
 })
 

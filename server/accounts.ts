@@ -1,5 +1,4 @@
-// Accounts: password hashing, bearer tokens, the permission test and the account record the app
-// keeps as BusinessInfo.
+// Accounts: password hashing, bearer tokens and the account record the app keeps as BusinessInfo.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { nextId, type Account, type State } from './state'
 
@@ -31,16 +30,6 @@ export function findAccountByMobile(state: State, mobile: string): Account | und
 
 export function findAccount(state: State, id: number): Account | undefined {
   return state.accounts.find((a) => a.id === id)
-}
-
-/**
- * Whether the account holds a rule id: the owner holds every one, as does `rule` "all";
- * otherwise the id must be one of the comma-separated ids ("1" is not "13").
- */
-export function hasRule(account: Account, ruleId: string | number): boolean {
-  if (Number(account.is_super) === 1 || account.rule === 'all') return true
-  const wanted = String(ruleId)
-  return account.rule.split(',').some((part) => part.trim() === wanted)
 }
 
 function tokenKey(token: string): string {

@@ -2,16 +2,17 @@
 // The envelope every reply carries, the sign-in check in front of the API, the server-side rule
 // check, the account reads and the static-asset host.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hasRule } from './accounts'
+import { hasRule } from './rules'
 import { ok, type Routes } from './api'
 import { startPlatform } from './app'
 import { DEMO } from './seed'
 import type { Account } from './state'
 import { testPlatform, type TestPlatform } from './testkit'
 
-// Handlers of a test area: one that needs rule "6", one that crashes.
+// Handlers of a test area: one that needs rule "6", one for the owner alone, one that crashes.
 const probe: Routes = {
   'probe/writeoff': { handle: (ctx) => ok({ by: ctx.requireRule('6').id }) },
+  'probe/owner': { handle: (ctx) => ok({ by: ctx.requireSuper().id }) },
   'probe/crash': {
     public: true,
     handle: () => {
@@ -116,6 +117,13 @@ describe('rule check', () => {
     // Same shop, rule "6" taken away.
     t.platform.state.accounts.find((a) => a.mobile === DEMO.staff)!.rule = '13,16'
     expect(await t.post('probe/writeoff', {}, staff)).toEqual({ code: 1, message: '您无权限', data: null })
+  })
+
+  it('keeps the owner\'s requests from staff, whatever rules they hold', async () => {
+    expect(await t.post('probe/owner', {}, await t.signIn(DEMO.owner))).toMatchObject({ code: 0, data: { by: 1 } })
+    t.platform.state.accounts.find((a) => a.mobile === DEMO.staff)!.rule = 'all'
+    expect(await t.post('probe/owner', {}, await t.signIn(DEMO.staff))).toEqual({ code: 1, message: '您无权限', data: null })
+    expect(await t.post('probe/owner', {}, null)).toMatchObject({ code: 401 })
   })
 })
 

@@ -2,7 +2,8 @@
 // its parameters through `form`, changes `platform.state`, and returns `ok(data)` or throws
 // through `fail(message)`. Saving, the envelope, sign-in checks and crashes are handled around it.
 import type { Context } from 'hono'
-import { hasRule, isMobile } from './accounts'
+import type { Form } from './form'
+import type { RuleId } from './rules'
 import type { SmsCodes } from './sms'
 import type { Account, State } from './state'
 
@@ -13,7 +14,6 @@ export interface Envelope<T = unknown> {
 }
 
 export const SIGNED_OUT_MESSAGE = '登录已失效，请重新登录'
-export const NO_RIGHT_MESSAGE = '您无权限'
 
 export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
   return { code: 0, message, data }
@@ -29,50 +29,6 @@ export class ApiError extends Error {
 
 export function fail(message: string, code = 1): never {
   throw new ApiError(message, code)
-}
-
-export type FieldValue = string | File
-
-/** The request's parameters (query string and form or multipart body), with checked readers. */
-export class Form {
-  constructor(private readonly fields: ReadonlyMap<string, FieldValue>) {}
-
-  /** The text as sent, or `fallback` when it is absent (or is a file). */
-  text(name: string, fallback = ''): string {
-    const value = this.fields.get(name)
-    return typeof value === 'string' ? value : fallback
-  }
-
-  /** The trimmed text; refuses with `message` when it is absent or blank. */
-  required(name: string, message: string): string {
-    const value = this.text(name).trim()
-    if (!value) fail(message)
-    return value
-  }
-
-  /** A whole number; refuses when absent or not a whole number. */
-  int(name: string, message = `参数${name}不正确`): number {
-    const value = this.text(name).trim()
-    if (!/^-?\d+$/.test(value)) fail(message)
-    return Number(value)
-  }
-
-  /** A whole number, or `fallback` when absent or empty; refuses other texts. */
-  optionalInt(name: string, fallback: number, message = `参数${name}不正确`): number {
-    return this.text(name).trim() === '' ? fallback : this.int(name, message)
-  }
-
-  /** An eleven-digit mobile number. */
-  mobile(name = 'mobile'): string {
-    const value = this.required(name, '请输入手机号码')
-    if (!isMobile(value)) fail('手机号格式不正确')
-    return value
-  }
-
-  file(name: string): File | undefined {
-    const value = this.fields.get(name)
-    return typeof value === 'string' ? undefined : value
-  }
 }
 
 /** The platform services every handler may use. */
@@ -96,8 +52,10 @@ export interface ApiContext {
   origin: string
   /** The signed-in account; refuses with `code` 401 when the token is missing or unknown. */
   account(): Account
-  /** The signed-in account, refused with "您无权限" unless it holds the rule id. */
-  requireRule(ruleId: string | number): Account
+  /** The signed-in account, refused with "您无权限" unless it holds the rule id (`RULE.…`). */
+  requireRule(ruleId: RuleId): Account
+  /** The signed-in account, refused with "您无权限" unless it is the business's owner. */
+  requireSuper(): Account
   /** An absolute address for a stored picture path; absolute addresses and "" pass unchanged. */
   url(path: string): string
 }
@@ -112,11 +70,3 @@ export interface Route {
 
 /** One area's handlers by API path. */
 export type Routes = Record<string, Route>
-
-export { hasRule }
-
-/** Refuses unless the account holds the rule id; the check a hidden button cannot replace. */
-export function checkRule(account: Account, ruleId: string | number): Account {
-  if (!hasRule(account, ruleId)) fail(NO_RIGHT_MESSAGE)
-  return account
-}

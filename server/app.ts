@@ -7,12 +7,14 @@ import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { accountForToken, bearerToken } from './accounts'
-import { ApiError, Form, SIGNED_OUT_MESSAGE, checkRule, type ApiContext, type FieldValue, type Platform, type Routes } from './api'
+import { ApiError, SIGNED_OUT_MESSAGE, type ApiContext, type Platform, type Routes } from './api'
 import { mountDevRoutes } from './dev'
 import { Faults, faultResponse, normalisePath } from './faults'
 import { assetResponse, safeFilePath } from './files'
+import { Form, type FieldValue } from './form'
 import { apiAreas, collectRoutes } from './routes'
 import { MAX_UPLOAD_BYTES } from './routes/upload'
+import { checkRule, checkSuper } from './rules'
 import { seedState } from './seed'
 import { SmsCodes } from './sms'
 import { loadState, saveState, setAsideCorrupt, type Account, type State } from './state'
@@ -96,7 +98,7 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
   const sms = new SmsCodes(now)
   const faults = new Faults()
 
-  let state: State = seedState()
+  let state: State = seedState(now())
   let saved = ''
   /** Writes the state when it differs from what the file holds, so every change is kept. */
   function commit(): void {
@@ -107,7 +109,7 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
   }
 
   if (!opts.fresh) {
-    const loaded = loadState(dataFile, seedState)
+    const loaded = loadState(dataFile, () => seedState(now()))
     if (loaded.kind === 'loaded') state = loaded.state
     if (loaded.kind === 'corrupt') {
       const aside = setAsideCorrupt(dataFile, now())
@@ -117,7 +119,7 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
   commit()
 
   function reset(): void {
-    state = seedState()
+    state = seedState(now())
     sms.clear()
     faults.clear()
     commit()
@@ -163,7 +165,25 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
     return res ?? c.json(envelope(404, '图片不存在'), 404)
   })
 
-  if (dev) mountDevRoutes(app, { sms, faults, reset })
+  function change<T>(edit: (current: State) => T): T {
+    try {
+      return edit(state)
+    } finally {
+      commit()
+    }
+  }
+
+  if (dev) {
+    mountDevRoutes(app, {
+      sms,
+      faults,
+      reset,
+      change,
+      get state() {
+        return state
+      },
+    })
+  }
 
   app.all('*', async (c) => {
     const url = new URL(c.req.url)
@@ -202,6 +222,7 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
         origin,
         account,
         requireRule: (ruleId) => checkRule(account(), ruleId),
+        requireSuper: () => checkSuper(account()),
         url: (p) => (!p || isAbsoluteUrl(p) ? p : origin + (p.startsWith('/') ? p : `/${p}`)),
       }
       return c.json(await route.handle(ctx))

@@ -101,15 +101,60 @@ describe('SMS codes route', () => {
   })
 })
 
+describe('update offer', () => {
+  const publish = (release: Record<string, unknown>) =>
+    t.request('/__dev/release', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(release) })
+  const check = async (platform = t) => {
+    const token = await platform.signIn(DEMO.owner)
+    return (await platform.post('applist/update', { request_client: 'android', app_version: '1.8', app_mode: 'business' }, token)).data
+  }
+
+  it('is published for the app\'s update check, kept in the data file, and withdrawn', async () => {
+    expect(await check()).toEqual({ new_version: null })
+    const res = await publish({ version: '1.9', update_type: 2, content: '新增店铺相册' })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: 0, release: { id: 1, version: '1.9', request_client: 'android', app_mode: 'business' } })
+    const offer = { new_version: { version: '1.9', update_type: 2, content: '新增店铺相册', download_url: 'https://download.marlit.example/marlit-merchant.apk' } }
+    expect(await check()).toEqual(offer)
+
+    const after = t.restart()
+    expect(await check(after)).toEqual(offer)
+    expect((await after.request('/__dev/release', { method: 'DELETE' })).status).toBe(200)
+    expect(await check(after)).toEqual({ new_version: null })
+  })
+
+  it('takes a second release with the next id', async () => {
+    await publish({ version: '1.9' })
+    expect(await (await publish({ version: 1.95 })).json()).toMatchObject({ release: { id: 2, version: '1.95', update_type: 1 } })
+    expect(await (await t.request('/__dev/release')).json()).toMatchObject({ releases: [{ version: '1.9' }, { version: '1.95' }] })
+  })
+
+  it.each([
+    [{}, 'version'],
+    [{ version: 'v2' }, 'version'],
+    [{ version: '1.9', update_type: 3 }, 'update_type'],
+    [{ version: '1.9', update_type: '2' }, 'update_type'],
+    [{ version: '1.9', download_url: 'http://example.com/a.apk' }, 'download_url'],
+    [{ version: '1.9', content: '' }, 'content'],
+    [{ version: '1.9', request_client: 7 }, 'request_client'],
+  ])('refuses the release %o', async (release, field) => {
+    const res = await publish(release)
+    expect(res.status).toBe(400)
+    expect(((await res.json()) as { message: string }).message).toContain(field)
+    expect(t.platform.state.app_releases).toEqual([])
+  })
+})
+
 describe('without development mode', () => {
   it.each([
     ['GET', `/__dev/sms?mobile=${DEMO.owner}`],
     ['POST', '/__dev/reset'],
     ['POST', '/__dev/fault'],
+    ['POST', '/__dev/release'],
   ])('has no %s %s', async (method, path) => {
     const off = testPlatform({ dev: false })
     try {
-      const res = await off.request(path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{"path":"auth/login","status":500}' : undefined })
+      const res = await off.request(path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{"path":"auth/login","status":500,"version":"1.9"}' : undefined })
       expect(res.status).toBe(404)
       expect(await off.post('auth/login', { mobile: DEMO.owner, password: '123456' })).toMatchObject({ code: 0 })
     } finally {

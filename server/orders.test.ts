@@ -13,8 +13,8 @@ let owner: string
 let staff: string
 
 beforeEach(async () => {
-  // The demo data places vouchers and visits around the real today, so the clock starts there.
-  clock = Date.now()
+  // The demo data places today's vouchers and visits around the platform's clock, whatever it says.
+  clock = Date.parse('2024-05-20T10:00:00+08:00')
   t = testPlatform({ now: () => clock })
   owner = await t.signIn(DEMO.owner)
   staff = await t.signIn(DEMO.staff)
@@ -198,6 +198,32 @@ describe('stores and figures', () => {
     expect(await t.post('statistics/getvisits', { store_id: '0' }, staff)).toMatchObject({ code: 0, data: { list: [] } })
     expect(await t.post('statistics/getstoreinfo', { store_id: '0', day: '0' }, staff)).toMatchObject({ code: 0, data: { transaction_number: 0 } })
     expect(await t.post('statistics/getstoreinfo', { store_id: '3', day: '0' }, owner)).toMatchObject({ code: 1, message: '您无权操作该门店' })
+  })
+})
+
+describe('demo data', () => {
+  // Moments of the day that tempt an off-by-one: just after midnight and late in the evening.
+  it.each(['2023-01-10T00:30:00', '2026-12-31T23:10:00', '2024-02-29T12:00:00'])('is placed around the platform\'s clock at %s, and again at a reset', async (moment) => {
+    let now = new Date(moment).getTime()
+    const other = testPlatform({ now: () => now })
+    try {
+      const read = async () => {
+        const token = await other.signIn(DEMO.owner)
+        const today = data(await other.post('statistics/getstoreinfo', { store_id: '1', day: '0' }, token))
+        const visits = data(await other.post('statistics/getvisits', { store_id: '1' }, token)).list as { day: number }[]
+        return { today: [today.transaction_number, today.writeoff_number], lastVisit: visits.at(-1)?.day, visits: visits.length }
+      }
+      const dayKeyOf = (ms: number) => {
+        const d = new Date(ms)
+        return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
+      }
+      expect(await read()).toEqual({ today: [4, 2], lastVisit: dayKeyOf(now - 86_400_000), visits: 30 })
+      now += 3 * 86_400_000
+      await other.request('/__dev/reset', { method: 'POST' })
+      expect(await read()).toEqual({ today: [4, 2], lastVisit: dayKeyOf(now - 86_400_000), visits: 30 })
+    } finally {
+      other.cleanup()
+    }
   })
 })
 

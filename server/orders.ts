@@ -2,8 +2,9 @@
 // requests, write-offs, the store ledger, visits and app releases. Amounts are kept in whole fen
 // and turned into yuan only in replies, so sums are exact.
 import { createHash, randomBytes } from 'node:crypto'
-import { fail, type ApiContext } from './api'
-import type { Account, State, Store } from './state'
+import { dateTimeText, dayAt, dayKey, pad, startOfDay } from './dates'
+import { yuan, yuanNumber } from './money'
+import type { State } from './state'
 
 export interface Customer {
   id: number
@@ -144,56 +145,13 @@ export type TradeTables = Pick<
 >
 
 // ---------------------------------------------------------------------------------------------
-// Money, days and times
-
-/** Whole fen as a yuan text with two decimals: 6800 gives "68.00". */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Whole fen as a number of yuan: 1250 gives 12.5. */
-export function yuanNumber(fen: number): number {
-  return Math.round(fen) / 100
-}
+// The platform's share
 
 /** The platform keeps this share of a deal's or a scan payment's price (6%, rounded to the fen). */
 export const SERVICE_RATE = 0.06
 
 export function serviceFee(fen: number): number {
   return Math.round(fen * SERVICE_RATE)
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0')
-}
-
-/** Midnight (the platform's local time) of the day `ms` falls on, moved by `days`. */
-export function startOfDay(ms: number, days = 0): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime()
-}
-
-/** The day key YYYYMMDD of `ms`. */
-export function dayKey(ms: number): number {
-  const d = new Date(ms)
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in the platform's local time. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** [from, to) of a figures period: 0 today so far, n > 0 the n days before today. */
-export function periodRange(day: number, now: number): [number, number] {
-  const today = startOfDay(now)
-  if (day === 0) return [today, now + 1]
-  return [startOfDay(now, -day), today]
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -304,42 +262,6 @@ export function storeFigures(tables: TradeTables, storeId: number, from: number,
 }
 
 // ---------------------------------------------------------------------------------------------
-// Stores an account may act for
-
-/** The approved stores the account works for: all of its business for an owner, its own store for staff. */
-export function storesOf(state: State, account: Account): Store[] {
-  return state.stores.filter(
-    (s) => s.business_id === account.business_id && s.status === 1 && (Number(account.is_super) === 1 || s.id === account.store_id),
-  )
-}
-
-/** The store named by the request's `store_id`, refused unless the signed-in account works for it. */
-export function requireStore(ctx: ApiContext, field = 'store_id'): Store {
-  const account = ctx.account()
-  const id = ctx.form.optionalInt(field, 0, '门店参数不正确')
-  if (id <= 0) fail('请先选择门店')
-  const store = storesOf(ctx.platform.state, account).find((s) => s.id === id)
-  if (!store) fail('您无权操作该门店')
-  return store
-}
-
-/**
- * For the dashboard's reads, which the app sends before a store is picked: null when no store is
- * selected (`store_id` 0 or absent), otherwise the store as `requireStore` checks it.
- */
-export function selectedStore(ctx: ApiContext): Store | null {
-  ctx.account()
-  return ctx.form.optionalInt('store_id', 0, '门店参数不正确') === 0 ? null : requireStore(ctx)
-}
-
-/** `page` (from 1) and `size` (1 to 50) of a paged request. */
-export function pageOf(ctx: ApiContext): { page: number; size: number; slice<T>(list: T[]): T[] } {
-  const page = Math.max(1, ctx.form.optionalInt('page', 1))
-  const size = Math.min(50, Math.max(1, ctx.form.optionalInt('size', 10)))
-  return { page, size, slice: (list) => list.slice((page - 1) * size, page * size) }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Voucher proofs
 
 /** How long the proof of a typed lookup stays good. */
@@ -376,8 +298,8 @@ export function takeProof(tables: TradeTables, savecode: string, line: OrderLine
 // ---------------------------------------------------------------------------------------------
 // Demo data
 
-/** Fixed moments of the demo data, so it reads the same on every start. */
-const SEED_DAY = Date.parse('2024-03-01T09:00:00+08:00')
+/** How long before today the older demo trade took place (the spring sale and its refunds). */
+const OLDER_TRADE_DAYS = 80
 const IMG = {
   goods: '/business/images/goods.jpg',
   logo1: '/business/images/store_logo1.png',
@@ -401,13 +323,17 @@ interface SeedOrder {
   reason?: string
 }
 
-/** The demo trade of the stores: `now` places the data that must be recent (today, this week). */
-export function seedTrade(now: number): TradeTables & { seq: Record<string, number> } {
+/**
+ * The demo trade of the stores, placed around `now` (the platform's clock): today's and this
+ * week's orders and visits, and an older stretch about three months back.
+ */
+export function seedTrade(now: number): TradeTables {
   const today = startOfDay(now)
   /** A moment `minutes` before now, but not before today's midnight. */
   const earlierToday = (minutes: number) => Math.max(today + 60_000, now - minutes * 60_000)
-  const daysAgo = (days: number, hour: number, minute = 0) => startOfDay(now, -days) + (hour * 60 + minute) * 60_000
-  const fixed = (days: number, hour: number) => SEED_DAY + days * DAY_MS + (hour - 9) * 3_600_000
+  const daysAgo = (days: number, hour: number, minute = 0) => dayAt(now, -days, hour, minute)
+  /** `hour` o'clock `days` after the start of the older trade, about three months ago. */
+  const fixed = (days: number, hour: number) => dayAt(now, days - OLDER_TRADE_DAYS, hour)
 
   const customers: Customer[] = [
     { id: 1, nickname: '陈晨', avatar: IMG.avatar, mobile: '13900000001' },
@@ -459,7 +385,7 @@ export function seedTrade(now: number): TradeTables & { seq: Record<string, numb
     { customer: 2, mode: 'groupon', deal: 1, code: '731202285513', status: 1, refund: 1, paid: earlierToday(120), reason: '买错了套餐' },
     { customer: 3, mode: 'groupon', deal: 2, code: '731201174402', status: 9, refund: 2, paid: fixed(3, 12), reason: '不想要了' },
     { customer: 6, mode: 'groupon', deal: 1, code: '731209903317', status: 1, refund: 3, paid: fixed(5, 10), reason: '门店太远' },
-    // Past write-offs: today, earlier this week and in the spring of 2024.
+    // Past write-offs: today, earlier this week and about three months ago.
     { customer: 1, mode: 'groupon', deal: 2, code: '731200014428', status: 2, paid: daysAgo(1, 10), usedAt: earlierToday(35), clerk: 2 },
     { customer: 5, mode: 'groupon', deal: 1, code: '731200027739', status: 2, paid: daysAgo(2, 12), usedAt: earlierToday(90), clerk: 1 },
     { customer: 4, mode: 'groupon', deal: 3, code: '731200035541', status: 2, paid: daysAgo(3, 18), usedAt: daysAgo(1, 16, 12), clerk: 2 },
@@ -494,8 +420,7 @@ export function seedTrade(now: number): TradeTables & { seq: Record<string, numb
     const fen = d ? d.price_fen * num : (s.fen ?? 0)
     const storeId = d ? d.store_id : 1
     const created = s.paid || fixed(6, 10) + id * 60_000
-    const stamp = new Date(created)
-    const sn = `${stamp.getFullYear()}${pad(stamp.getMonth() + 1)}${pad(stamp.getDate())}${pad(storeId)}${String(id).padStart(6, '0')}`
+    const sn = `${dayKey(created)}${pad(storeId)}${pad(id, 6)}`
     orders.push({ id, order_sn: sn, store_id: storeId, customer_id: s.customer, mode: s.mode, pay_fen: fen, order_status: s.status, refund_status: s.refund ?? 0, created_at: created, paid_at: s.paid })
     lines.push({
       id,
@@ -546,15 +471,5 @@ export function seedTrade(now: number): TradeTables & { seq: Record<string, numb
     // No update is offered by default, so no journey is interrupted by the update page.
     app_releases: [],
     voucher_proofs: [],
-    seq: {
-      customers: customers.length,
-      deals: deals.length,
-      orders: orders.length,
-      order_lines: lines.length,
-      refunds: refunds.length,
-      writeoffs: writeoffs.length,
-      ledger: ledger.length,
-      app_releases: 0,
-    },
   }
 }

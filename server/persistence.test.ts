@@ -3,7 +3,8 @@
 // demo data, and a failed write never leaves a half-written file.
 import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO } from './seed'
+import { DEMO, seedState } from './seed'
+import { nextId, type State } from './state'
 import { testPlatform, type TestPlatform } from './testkit'
 
 let t: TestPlatform
@@ -92,5 +93,36 @@ describe('data file', () => {
     expect(res.status).toBe(200)
     expect(onDisk().accounts).toHaveLength(6)
     expect(t.platform.state.accounts).toHaveLength(6)
+  })
+})
+
+describe('ids', () => {
+  const highest = (rows: { id: number }[]) => Math.max(0, ...rows.map((r) => r.id))
+
+  // `seeded` is the highest ledger id of the demo data.
+  it.each([
+    ['a fresh seed', () => {}, (seeded: number) => seeded + 1],
+    ['a row put in by hand above the others', (s: State) => void s.ledger.push({ ...s.ledger[0], id: 90 }), () => 91],
+    ['an id handed out, then the highest row deleted: no id comes twice', (s: State) => {
+      nextId(s, 'ledger')
+      s.ledger.pop()
+    }, (seeded: number) => seeded + 2],
+    ['a counter behind its table (an older file)', (s: State) => {
+      s.seq.ledger = 1
+    }, (seeded: number) => seeded + 1],
+  ])('start after the highest row with %s', (_case, prepare: (s: State) => void, expected) => {
+    const state = seedState(Date.parse('2024-05-20T10:00:00+08:00'))
+    const seeded = highest(state.ledger)
+    prepare(state)
+    expect(nextId(state, 'ledger')).toBe(expected(seeded))
+  })
+
+  it('go on after a restart from the data file, and after a fresh start', async () => {
+    await openNewAccount('13912345678')
+    const after = t.restart()
+    await after.post('sms/send', { mobile: '13912345679', event: 'bizlogin' })
+    const second = await after.post('auth/login', { mobile: '13912345679', code: await after.lastCode('13912345679'), mode: 'mobile' })
+    expect(second).toMatchObject({ code: 0, data: { userinfo: { id: 8 } } })
+    expect(nextId(t.restart({ fresh: true }).platform.state, 'accounts')).toBe(7)
   })
 })

@@ -2,14 +2,15 @@
 // stores and a store application under review. Listed in server/README.md.
 import { hashPassword, newAccount } from './accounts'
 import { seedArticles, seedProtocols, seedServiceContacts } from './content'
+import { dayAt } from './dates'
 import { seedTrade } from './orders'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
 import { seedBanners } from './banners'
 
 export const DEMO_PASSWORD = '123456'
 
-/** Timestamps of the demo data: a fixed moment, so the seed reads the same on every start. */
-const SEEDED_AT = Date.parse('2024-03-01T09:00:00+08:00')
+/** How long before today the demo accounts and stores were opened. */
+const OPENED_DAYS_AGO = 120
 
 export const DEMO = {
   owner: '13800000001',
@@ -20,11 +21,7 @@ export const DEMO = {
   deleted: '13800000006',
 } as const
 
-function account(fields: Partial<Account> & Pick<Account, 'id' | 'mobile' | 'username' | 'realname'>, passwordHash: string): Account {
-  return newAccount({ ...fields, password_hash: passwordHash }, SEEDED_AT)
-}
-
-function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'store_name' | 'logo'>): Store {
+function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'store_name' | 'logo'>, openedAt: number): Store {
   return {
     headimg: fields.logo,
     opening_status: 1,
@@ -36,15 +33,22 @@ function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'stor
     address: '',
     business_license: '/business/images/qualification.png',
     notice: '',
-    created_at: SEEDED_AT,
+    created_at: openedAt,
     ...fields,
   }
 }
 
-function buildSeed(): State {
-  // Hashing is deliberately slow; one hash serves all demo accounts of a seed.
-  const hash = hashPassword(DEMO_PASSWORD)
-  const trade = seedTrade(Date.now())
+// Hashing is deliberately slow; one hash serves every demo account of every seed.
+let demoHash: string | undefined
+
+/** The demo data as of `now`, the platform's clock: recent orders and visits fall around it. */
+export function seedState(now: number): State {
+  demoHash ??= hashPassword(DEMO_PASSWORD)
+  const hash = demoHash
+  const opened = dayAt(now, -OPENED_DAYS_AGO, 9)
+  const account = (fields: Partial<Account> & Pick<Account, 'id' | 'mobile' | 'username' | 'realname'>, passwordHash: string): Account =>
+    newAccount({ ...fields, password_hash: passwordHash }, opened)
+  const trade = seedTrade(now)
   const accounts: Account[] = [
     account({ id: 1, mobile: DEMO.owner, username: 'linxiao', realname: '林晓', store_id: 1 }, hash),
     account({ id: 2, business_id: 1, mobile: DEMO.staff, username: 'zhangwei', realname: '张伟', is_super: 0, rule: '6,13', auth: '', store_id: 1, role_name: '收银员' }, hash),
@@ -54,14 +58,15 @@ function buildSeed(): State {
     account({ id: 6, business_id: 1, mobile: DEMO.deleted, username: 'zhouqiang', realname: '周强', status: 3, is_super: 0, rule: '6', auth: '', store_id: 1, role_name: '店员' }, hash),
   ]
   const stores: Store[] = [
-    store({ id: 1, business_id: 1, store_name: 'Marlit咖啡·人民路店', logo: '/business/images/store_logo1.png', linkman: '林晓', phone: '0571-88000001', address: '临江市江东区人民路88号', region_id: 1, notice: '每日8:00-22:00营业，欢迎光临' }),
-    store({ id: 2, business_id: 1, store_name: 'Marlit咖啡·滨江店', logo: '/business/images/store_logo2.png', linkman: '林晓', phone: '0571-88000002', address: '临江市滨江区江滨大道166号', region_id: 3, opening_status: 2 }),
-    store({ id: 3, business_id: 4, store_name: 'Marlit烘焙·解放路店', logo: '/business/images/store_logo3.png', linkman: '赵磊', phone: '13800000004', address: '临江市江西区解放路20号', region_id: 2, category_id: 3, status: 0, opening_status: 0 }),
+    store({ id: 1, business_id: 1, store_name: 'Marlit咖啡·人民路店', logo: '/business/images/store_logo1.png', linkman: '林晓', phone: '0571-88000001', address: '临江市江东区人民路88号', region_id: 1, notice: '每日8:00-22:00营业，欢迎光临' }, opened),
+    store({ id: 2, business_id: 1, store_name: 'Marlit咖啡·滨江店', logo: '/business/images/store_logo2.png', linkman: '林晓', phone: '0571-88000002', address: '临江市滨江区江滨大道166号', region_id: 3, opening_status: 2 }, opened),
+    store({ id: 3, business_id: 4, store_name: 'Marlit烘焙·解放路店', logo: '/business/images/store_logo3.png', linkman: '赵磊', phone: '13800000004', address: '临江市江西区解放路20号', region_id: 2, category_id: 3, status: 0, opening_status: 0 }, opened),
   ]
   return {
     version: STATE_VERSION,
     city: { id: 1, name: '临江市' },
-    seq: { accounts: accounts.length, stores: stores.length, regions: 4, categories: 5, ...trade.seq },
+    // Every table's counter starts after its highest row (see nextId).
+    seq: {},
     accounts,
     stores,
     regions: [
@@ -94,12 +99,4 @@ function buildSeed(): State {
     voucher_proofs: trade.voucher_proofs,
     banners: seedBanners(),
   }
-}
-
-let template: State | undefined
-
-/** A fresh copy of the demo data. */
-export function seedState(): State {
-  template ??= buildSeed()
-  return structuredClone(template)
 }

@@ -118,9 +118,8 @@ describe('sms/send', () => {
   it('sends one code per number and event a minute', async () => {
     expect(await t.post('sms/send', { mobile: DEMO.owner, event: 'bizlogin' })).toMatchObject({ code: 0 })
     t.advance(59 * 1000)
-    const again = await t.post('sms/send', { mobile: DEMO.owner, event: 'bizlogin' })
-    expect(again.code).toBe(1)
-    expect(again.message).toContain('1秒')
+    // The refusal the app shows instead of a countdown for a code that never comes.
+    expect(await t.post('sms/send', { mobile: DEMO.owner, event: 'bizlogin' })).toEqual({ code: 1, message: '验证码发送过于频繁，请1秒后再试', data: null })
     // Another event, or another number, is not held up.
     expect(await t.post('sms/send', { mobile: DEMO.owner, event: 'setpass' })).toMatchObject({ code: 0 })
     expect(await t.post('sms/send', { mobile: DEMO.staff, event: 'bizlogin' })).toMatchObject({ code: 0 })
@@ -133,16 +132,27 @@ describe('sms/send', () => {
     expect(await codeSignIn(DEMO.owner, second)).toMatchObject({ code: 0 })
   })
 
+  it('counts the minute from the code that was sent, not from a refused request', async () => {
+    await t.post('sms/send', { mobile: DEMO.owner, event: 'bizlogin' })
+    t.advance(30 * 1000)
+    expect(await t.post('sms/send', { mobile: DEMO.owner, event: 'bizlogin' })).toMatchObject({ code: 1, message: '验证码发送过于频繁，请30秒后再试' })
+    t.advance(30 * 1000)
+    expect(await t.post('sms/send', { mobile: DEMO.owner, event: 'bizlogin' })).toMatchObject({ code: 0 })
+  })
+
   it.each([
-    ['a registered number for "register"', { mobile: DEMO.owner, event: 'register' }],
-    ['an unknown number for "forgetpass"', { mobile: '13912345678', event: 'forgetpass' }],
-    ['an unknown event', { mobile: DEMO.owner, event: 'signup' }],
-    ['no event', { mobile: DEMO.owner }],
-    ['a malformed number', { mobile: '1380000000', event: 'bizlogin' }],
-  ])('refuses %s', async (_case, fields) => {
-    const reply = await t.post('sms/send', fields)
-    expect(reply.code).toBe(1)
-    expect(reply.message).not.toBe('')
+    ['a registered number for "register"', { mobile: DEMO.owner, event: 'register' }, '该手机号已注册，请直接登录'],
+    ['an unknown number for "forgetpass"', { mobile: '13912345678', event: 'forgetpass' }, '该手机号未注册'],
+    ['an unknown event', { mobile: DEMO.owner, event: 'signup' }, '验证码用途不正确'],
+    ['no event', { mobile: DEMO.owner }, '缺少验证码用途'],
+    ['no number', { mobile: '', event: 'bizlogin' }, '请输入手机号码'],
+    ['ten digits', { mobile: '1380000000', event: 'bizlogin' }, '手机号格式不正确'],
+    ['twelve digits', { mobile: '138000000011', event: 'bizlogin' }, '手机号格式不正确'],
+    ['a number not starting with 1', { mobile: '23800000001', event: 'bizlogin' }, '手机号格式不正确'],
+    ['a second digit the platform does not issue', { mobile: '12800000001', event: 'bizlogin' }, '手机号格式不正确'],
+    ['letters among the digits', { mobile: '1380000000a', event: 'bizlogin' }, '手机号格式不正确'],
+  ])('refuses %s, sending nothing', async (_case, fields, message) => {
+    expect(await t.post('sms/send', fields)).toEqual({ code: 1, message, data: null })
     expect(t.logs).toEqual([])
   })
 

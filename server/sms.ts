@@ -1,5 +1,6 @@
 // One-time SMS codes. They live in memory only: a restart simply means asking for a new one.
 import { randomInt } from 'node:crypto'
+import { fail } from './api'
 
 export const SMS_EVENTS = ['bizlogin', 'register', 'forgetpass', 'logoff', 'setpass'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -54,6 +55,15 @@ export class SmsCodes {
     }
     sent.used = true
     return null
+  }
+
+  /**
+   * Spends the code the request brings (`verify`), refusing the request when it does not hold.
+   * Handlers call it after every other check, so refusing another field leaves the code usable.
+   */
+  spend(mobile: string, event: SmsEvent, code: string): void {
+    const refused = this.verify(mobile, event, code.trim())
+    if (refused) fail(refused)
   }
 
   /** The last code sent to the number (for one event, or any), used or not. */

@@ -74,8 +74,8 @@ export const STATE_VERSION = 1
 export interface State {
   version: number
   city: { id: number; name: string }
-  /** Last id handed out per table. */
-  seq: Record<string, number>
+  /** Last id handed out per table (see `nextId`); a fresh seed starts with none. */
+  seq: Partial<Record<IdTable, number>>
   accounts: Account[]
   stores: Store[]
   regions: Region[]
@@ -99,9 +99,24 @@ export interface State {
   banners: Banner[]
 }
 
-/** The next id of a table (ids are never reused, even after deletes). */
-export function nextId(state: State, table: string): number {
-  const id = (state.seq[table] ?? 0) + 1
+/** The tables whose rows carry a numeric `id`: those `nextId` counts for. */
+export type IdTable = { [K in TableName]: State[K] extends readonly { id: number }[] ? K : never }[TableName]
+type TableName = Exclude<keyof State, 'seq'>
+
+/** The highest id a table holds now (0 when empty). */
+export function highestId(state: State, table: IdTable): number {
+  let highest = 0
+  for (const row of state[table]) if (row.id > highest) highest = row.id
+  return highest
+}
+
+/**
+ * The next id of a table: after the last one handed out and after every row the table holds,
+ * so rows of the demo data, of an older data file or put in by hand never clash with a new one.
+ * Ids are never reused, even after deletes.
+ */
+export function nextId(state: State, table: IdTable): number {
+  const id = Math.max(state.seq[table] ?? 0, highestId(state, table)) + 1
   state.seq[table] = id
   return id
 }
@@ -143,7 +158,7 @@ export function loadState(file: string, seed: () => State): LoadResult {
     }
   }
   const state = { ...base, ...parsed } as State
-  state.seq = { ...base.seq, ...(isRecord(parsed.seq) ? (parsed.seq as Record<string, number>) : {}) }
+  state.seq = { ...base.seq, ...(isRecord(parsed.seq) ? (parsed.seq as State['seq']) : {}) }
   return { kind: 'loaded', state }
 }
 

@@ -1,21 +1,7 @@
 // Accounts of the signed-out side (registering, recovering the password) and the signed-in
 // account as the dashboard re-reads it.
-import { businessInfo, findAccountByMobile, hashPassword, openOwnerAccount, passwordProblem } from '../accounts'
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { SmsEvent } from '../sms'
-
-/** Checks and spends the SMS code last, so a refusal of another field leaves the code usable. */
-function spendCode(ctx: ApiContext, mobile: string, event: SmsEvent): void {
-  const refused = ctx.platform.sms.verify(mobile, event, ctx.form.text('code').trim())
-  if (refused) fail(refused)
-}
-
-function checkedPassword(ctx: ApiContext): string {
-  const password = ctx.form.text('password')
-  const problem = passwordProblem(password)
-  if (problem) fail(problem)
-  return password
-}
+import { businessInfo, findAccountByMobile, hashPassword, openOwnerAccount } from '../accounts'
+import { fail, ok, type Routes } from '../api'
 
 export const accountRoutes: Routes = {
   'account/getlogindata': {
@@ -34,10 +20,10 @@ export const accountRoutes: Routes = {
       const { state } = ctx.platform
       const mobile = ctx.form.mobile()
       if (!ctx.form.text('code').trim()) fail('验证码不能为空')
-      const password = checkedPassword(ctx)
+      const password = ctx.form.password()
       if (ctx.form.text('repassword') !== password) fail('两次密码不相同')
       if (findAccountByMobile(state, mobile)) fail('该手机号已注册，请直接登录')
-      spendCode(ctx, mobile, 'register')
+      ctx.platform.sms.spend(mobile, 'register', ctx.form.text('code'))
       openOwnerAccount(state, mobile, ctx.platform.now(), hashPassword(password))
       return ok(null, '注册成功')
     },
@@ -49,10 +35,10 @@ export const accountRoutes: Routes = {
     handle(ctx) {
       const mobile = ctx.form.mobile()
       if (!ctx.form.text('code').trim()) fail('验证码不能为空')
-      const password = checkedPassword(ctx)
+      const password = ctx.form.password()
       const account = findAccountByMobile(ctx.platform.state, mobile)
       if (!account) fail('该手机号未注册')
-      spendCode(ctx, mobile, 'forgetpass')
+      ctx.platform.sms.spend(mobile, 'forgetpass', ctx.form.text('code'))
       account.password_hash = hashPassword(password)
       return ok(null, '密码已重置')
     },

@@ -23,9 +23,7 @@ function loginByPassword(ctx: ApiContext) {
 
 function loginByCode(ctx: ApiContext) {
   const mobile = ctx.form.mobile()
-  const code = ctx.form.text('code').trim()
-  const refused = ctx.platform.sms.verify(mobile, 'bizlogin', code)
-  if (refused) fail(refused)
+  ctx.platform.sms.spend(mobile, 'bizlogin', ctx.form.text('code'))
   // A number signing in by code for the first time becomes an owner waiting for its first store.
   const { state } = ctx.platform
   const account = findAccountByMobile(state, mobile) ?? openOwnerAccount(state, mobile, ctx.platform.now())

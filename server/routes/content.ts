@@ -2,20 +2,15 @@
 // (the sign-in and registration screens link to them).
 import { fail, ok, type Routes } from '../api'
 import { withOwnPictures } from '../content'
-
-const MAX_PAGE_SIZE = 50
+import { pageOf } from '../paging'
 
 export const contentRoutes: Routes = {
   'article/getlist': {
     handle(ctx) {
       ctx.account()
-      const page = ctx.form.optionalInt('page', 1)
-      const size = ctx.form.optionalInt('size', 10)
-      if (page < 1) fail('参数page不正确')
-      if (size < 1 || size > MAX_PAGE_SIZE) fail('参数size不正确')
+      const page = pageOf(ctx.form)
       const sorted = [...ctx.platform.state.articles].sort((a, b) => a.sort - b.sort || a.id - b.id)
-      const list = sorted.slice((page - 1) * size, page * size).map(({ id, title }) => ({ id, title }))
-      return ok({ list, total: sorted.length })
+      return ok(page.reply(sorted, ({ id, title }) => ({ id, title })))
     },
   },
   'article/getone': {

@@ -1,22 +1,11 @@
 // Orders and vouchers: looking a voucher up by its typed digits or its QR text, writing it off,
 // the verification log with its deal filter, and the count of refund requests waiting.
 import { fail, ok, type ApiContext, type Routes } from '../api'
-import {
-  issueProof,
-  isRedeemable,
-  lineView,
-  linesOf,
-  pageOf,
-  redeemRefusal,
-  requireStore,
-  selectedStore,
-  serviceFee,
-  startOfDay,
-  takeProof,
-  writeOffView,
-  type Order,
-  type OrderLine,
-} from '../orders'
+import { startOfDay } from '../dates'
+import { issueProof, isRedeemable, lineView, linesOf, redeemRefusal, serviceFee, takeProof, writeOffView, type Order, type OrderLine } from '../orders'
+import { pageOf } from '../paging'
+import { RULE } from '../rules'
+import { requireStore, selectedStore } from '../scope'
 import { nextId } from '../state'
 
 /** The store's order lines that carry a voucher code, with their orders. */
@@ -42,7 +31,7 @@ export const orderRoutes: Routes = {
   // The cashier types the last digits of the voucher code the customer reads out.
   'order/getinfobycodenum': {
     handle(ctx) {
-      const me = ctx.requireRule('6')
+      const me = ctx.requireRule(RULE.writeOff)
       const store = requireStore(ctx)
       const code = typedCode(ctx)
       const matches = vouchersOf(ctx, store.id).filter(({ line }) => line.write_off_code.endsWith(code))
@@ -60,7 +49,7 @@ export const orderRoutes: Routes = {
   // The QR code of an order holds its voucher code.
   'order/getinfobycode': {
     handle(ctx) {
-      ctx.requireRule('6')
+      ctx.requireRule(RULE.writeOff)
       const store = requireStore(ctx)
       const code = ctx.form.required('code', '二维码内容为空')
       const { state } = ctx.platform
@@ -76,7 +65,7 @@ export const orderRoutes: Routes = {
 
   'order/writeoff': {
     handle(ctx) {
-      const me = ctx.requireRule('6')
+      const me = ctx.requireRule(RULE.writeOff)
       const store = requireStore(ctx)
       const id = ctx.form.int('id', '缺少订单参数')
       const number = ctx.form.int('number', '核销数量不正确')
@@ -126,21 +115,22 @@ export const orderRoutes: Routes = {
   // The deals of the store, to filter the verification log by.
   'order/verification/groupon': {
     handle(ctx) {
-      ctx.requireRule('6')
+      ctx.requireRule(RULE.writeOff)
       const store = requireStore(ctx)
+      const page = pageOf(ctx.form)
       const deals = ctx.platform.state.deals.filter((d) => d.store_id === store.id).sort((a, b) => a.listorder - b.listorder || a.id - b.id)
-      return ok({ list: pageOf(ctx).slice(deals).map((d) => ({ id: d.id, goods_name: d.goods_name })) })
+      return ok(page.reply(deals, (d) => ({ id: d.id, goods_name: d.goods_name })))
     },
   },
 
   // The store's write-offs, newest first; `day` 1 today, 2 yesterday, absent all days.
   'order/writeofflog': {
     handle(ctx) {
-      ctx.requireRule('6')
+      ctx.requireRule(RULE.writeOff)
       const store = requireStore(ctx)
       const dealId = ctx.form.optionalInt('groupon_id', 0, '客单参数不正确')
-      const day = ctx.form.optionalInt('day', 0, '日期参数不正确')
-      if (![0, 1, 2].includes(day)) fail('日期参数不正确')
+      const day = ctx.form.oneOf('day', [0, 1, 2], '日期参数不正确', 0)
+      const page = pageOf(ctx.form)
       const now = ctx.platform.now()
       const from = day === 0 ? -Infinity : startOfDay(now, 1 - day)
       const to = day === 0 ? Infinity : startOfDay(now, 2 - day)
@@ -148,7 +138,7 @@ export const orderRoutes: Routes = {
       const entries = state.writeoffs
         .filter((w) => w.store_id === store.id && (dealId === 0 || w.deal_id === dealId) && w.created_at >= from && w.created_at < to)
         .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-      return ok({ list: pageOf(ctx).slice(entries).map((w) => writeOffView(state, w, ctx.url)) })
+      return ok(page.reply(entries, (w) => writeOffView(state, w, ctx.url)))
     },
   },
 

@@ -1,6 +1,8 @@
 // A store's figures for a period and its visits per day.
-import { fail, ok, type Routes } from '../api'
-import { periodRange, selectedStore, startOfDay, dayKey, storeFigures } from '../orders'
+import { ok, type Routes } from '../api'
+import { dayKey, periodRange, startOfDay } from '../dates'
+import { storeFigures } from '../orders'
+import { selectedStore } from '../scope'
 
 /** 0 today so far; 1, 7 and 30 the days before today. */
 const PERIODS = [0, 1, 7, 30]
@@ -9,8 +11,7 @@ export const statisticsRoutes: Routes = {
   'statistics/getstoreinfo': {
     handle(ctx) {
       const store = selectedStore(ctx)
-      const day = ctx.form.optionalInt('day', 0, '统计周期不正确')
-      if (!PERIODS.includes(day)) fail('统计周期不正确')
+      const day = ctx.form.oneOf('day', PERIODS, '统计周期不正确', 0)
       const [from, to] = periodRange(day, ctx.platform.now())
       // Without a store every figure is 0.
       return ok(storeFigures(ctx.platform.state, store?.id ?? 0, from, to))

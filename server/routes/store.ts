@@ -1,6 +1,6 @@
 // Stores of the signed-in business: the list the dashboard picks from, and the opening status.
 import { fail, ok, type Routes } from '../api'
-import { requireStore, storesOf } from '../orders'
+import { requireStore, storesOf } from '../scope'
 
 /** The opening states a store can be set to: 0 in preparation, 1 open, 2 paused. */
 const OPENING_STATES = [0, 1, 2]

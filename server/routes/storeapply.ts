@@ -1,6 +1,7 @@
 // Store applications: whether the business has one under way. An application is a store of the
 // business that the platform has not approved yet (under review or rejected).
 import { ok, type Routes } from '../api'
+import { RULE } from '../rules'
 import type { State, Store } from '../state'
 
 /** The business's newest application that is still open, if any. */
@@ -13,8 +14,7 @@ export function openApplication(state: State, businessId: number): Store | undef
 export const storeApplyRoutes: Routes = {
   'store/getapplyexist': {
     handle(ctx) {
-      // Applying for a further store is the right "14" guards.
-      const account = ctx.requireRule('14')
+      const account = ctx.requireRule(RULE.furtherStores)
       const application = openApplication(ctx.platform.state, account.business_id)
       return ok({ id: application?.id ?? 0 })
     },

@@ -1,5 +1,5 @@
 // The signed-in account's own settings and signing out.
-import { bearerToken, businessInfo, hashPassword, passwordProblem, revokeToken, verifyPassword } from '../accounts'
+import { bearerToken, businessInfo, hashPassword, revokeToken, verifyPassword } from '../accounts'
 import { fail, ok, type Routes } from '../api'
 
 export const userRoutes: Routes = {
@@ -24,8 +24,7 @@ export const userRoutes: Routes = {
       if (password !== ctx.form.text('password2')) fail('两次密码不相同')
       if (password === oldpassword) fail('新旧密码不能相同')
       // The same rule as a password set at registration or recovery.
-      const problem = passwordProblem(password)
-      if (problem) fail(problem)
+      ctx.form.password()
       if (!me.password_hash || !verifyPassword(oldpassword, me.password_hash)) fail('旧密码不正确')
       me.password_hash = hashPassword(password)
       return ok(null, '修改成功')

@@ -23,7 +23,7 @@ const Screen = markRaw(
 
 function entryFor(path: string, query: Record<string, string> = {}): PageEntry {
   const route = findRoute(path) as RouteDef
-  return { id: 99, route, path, query, component: Screen, ctx: createPageContext(99, path, query, route.title), started: false, animate: false }
+  return { id: 99, route, path, query, component: Screen, ctx: createPageContext(99, path, query, route.title), started: false, animate: false, replaced: [] }
 }
 
 function scrollTo(el: HTMLElement, top: number, height = 1000, client = 600): void {
@@ -113,7 +113,7 @@ describe('page frame', () => {
     frame.unmount()
   })
 
-  it('the back arrow shows only with a page below', async () => {
+  it('the back arrow shows only with a page below, or on a root that replaced another screen', async () => {
     const below = entryFor('/pages/order/order')
     const entry = { ...entryFor('/pages/order/refund'), id: 100 }
     stack.push(below)
@@ -122,5 +122,9 @@ describe('page frame', () => {
     stack.push(entry)
     const top = mount(PageFrame, { props: { entry } })
     expect(top.find('.platform-bar__back').exists()).toBe(true)
+    stack.splice(0)
+    const replacing = { ...entryFor('/pages/account/login_code_input', { phone: '13800000001' }), id: 101, replaced: ['/pages/account/login_code'] }
+    stack.push(replacing)
+    expect(mount(PageFrame, { props: { entry: replacing } }).find('.platform-bar__back').exists()).toBe(true)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import TimePicker from './TimePicker.vue'
+import { closeTopOverlay, openOverlays } from '@/core/overlays'
 
 type PickerProps = InstanceType<typeof TimePicker>['$props']
 
@@ -196,14 +197,17 @@ describe('TimePicker', () => {
   it.each([
     ['the shade', '.van-overlay'],
     ['the cancel button', '.time-picker__action:first-child'],
+    ['Back', null],
   ])('closes from %s without handing over a value', async (_case, target) => {
     await open(openingHours)
     await spin(0, 2)
-    await picker().find(target).trigger('click')
+    if (target) await picker().find(target).trigger('click')
+    else expect(closeTopOverlay()).toBe(true)
     await wait(100)
     expect(panelShown()).toBe(false)
     expect(picker().emitted('close')).toHaveLength(1)
     expect(changes()).toEqual([])
+    expect(openOverlays()).toBe(0)
   })
 
   it('starts every opening afresh from the starting value', async () => {

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import BottomModal from './bottomModal.vue'
+import { closeTopOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 
 // Node cannot load Vant's stylesheets, and the tests do not need them.
 
@@ -33,6 +34,9 @@ const sheetShown = (wrapper: ReturnType<typeof mount>): boolean =>
   wrapper.find('.van-popup').exists() && wrapper.find<HTMLElement>('.van-popup').element.style.display !== 'none'
 
 describe('bottomModal', () => {
+  // Sheets of earlier cases stay mounted.
+  beforeEach(() => resetOverlays())
+
   it('shows nothing while showMask is false, which is the default', () => {
     const wrapper = mount(BottomModal, { slots: { default: '<input class="field">' } })
     expect(wrapper.find('.van-overlay').exists()).toBe(false)
@@ -54,12 +58,16 @@ describe('bottomModal', () => {
     ['the cancel button', {}, '.bottom-modal__button--cancel'],
     ['the close icon', { showClose: true }, '.bottom-modal__close'],
     ['the empty close area', { showClose: false }, '.bottom-modal__close'],
-  ] as [string, SheetProps, string][])('cancels from %s and keeps what was typed', async (_name, props, target) => {
+    ['Back', {}, null],
+  ] as [string, SheetProps, string | null][])('cancels from %s and keeps what was typed', async (_name, props, target) => {
     const { wrapper, onSave } = mountScreen({ title: '店铺电话', ...props })
     if (props.showClose === false) expect(wrapper.find('.bottom-modal__close .van-icon').exists()).toBe(false)
     await wrapper.find('.field').setValue('0571-8888')
-    await wrapper.find(target).trigger('click')
+    if (target) await wrapper.find(target).trigger('click')
+    else expect(closeTopOverlay()).toBe(true)
+    await nextTick()
     expect(sheetShown(wrapper)).toBe(false)
+    expect(openOverlays()).toBe(0)
     expect(onSave).not.toHaveBeenCalled()
 
     await wrapper.find('.open').trigger('click')

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
 import Images from './images.vue'
+import { closeTopOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 
 // Node cannot load Vant's stylesheets, and the tests do not need them.
 vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
@@ -9,7 +10,10 @@ vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
 const preview = vi.mocked(showImagePreview)
 const pictures = (n: number): string[] => Array.from({ length: n }, (_, i) => `https://static.example/p${i + 1}.jpg`)
 
-beforeEach(() => preview.mockReset())
+beforeEach(() => {
+  preview.mockReset()
+  resetOverlays()
+})
 
 describe('images', () => {
   it.each([
@@ -37,7 +41,7 @@ describe('images', () => {
     const wrapper = mount(Images, { props: { list } })
     await wrapper.findAll('.images__cell')[3].trigger('click')
     expect(preview).toHaveBeenCalledTimes(1)
-    expect(preview).toHaveBeenCalledWith({ images: list, startPosition: 3 })
+    expect(preview).toHaveBeenCalledWith(expect.objectContaining({ images: list, startPosition: 3 }))
   })
 
   it('tells apart equal addresses by their place', async () => {
@@ -45,6 +49,22 @@ describe('images', () => {
     const wrapper = mount(Images, { props: { list } })
     expect(wrapper.findAll('img')).toHaveLength(2)
     await wrapper.findAll('.images__cell')[1].trigger('click')
-    expect(preview).toHaveBeenCalledWith({ images: list, startPosition: 1 })
+    expect(preview).toHaveBeenCalledWith(expect.objectContaining({ images: list, startPosition: 1 }))
+  })
+
+  it('Back closes the previewer, and the browser going back is left to Back', async () => {
+    const close = vi.fn()
+    preview.mockReturnValue({ close } as unknown as ReturnType<typeof showImagePreview>)
+    const wrapper = mount(Images, { props: { list: pictures(2) } })
+    await wrapper.findAll('.images__cell')[0].trigger('click')
+    expect(preview.mock.calls[0][0]).toMatchObject({ closeOnPopstate: false })
+    expect(closeTopOverlay()).toBe(true)
+    expect(close).toHaveBeenCalledTimes(1)
+
+    // Closed by a tap on it: nothing is left for Back.
+    await wrapper.findAll('.images__cell')[1].trigger('click')
+    expect(openOverlays()).toBe(1)
+    ;(preview.mock.calls[1][0] as { onClose: () => void }).onClose()
+    expect(openOverlays()).toBe(0)
   })
 })

@@ -12,15 +12,15 @@ import {
   NetworkError,
   post,
   postauth,
-  sendSmsCode,
+  read,
   setRequestTimeout,
   SignedOutError,
   upload,
-  uploadImage,
   UploadRefusedError,
   UNREADABLE_MESSAGE,
-  type SmsEvent,
 } from './api'
+import { sendSmsCode, type SmsEvent } from '@/api/sms'
+import { uploadImage } from '@/api/upload'
 import { getCache, setCache } from './store'
 import { events } from './events'
 
@@ -150,6 +150,25 @@ describe('reply outcomes of post', () => {
     reply = json({ code: 401, message: '', data: null }, 500)
     await expect(post('x')).rejects.toBeInstanceOf(HttpError)
     expect(getCache('business_token')).toBe('tok-123')
+  })
+})
+
+describe('reading a reply', () => {
+  const readName = (data: unknown) => ({ name: typeof data === 'object' && data !== null && 'name' in data ? String(data.name) : '' })
+
+  it.each([
+    ['a success', json({ code: 0, message: 'ok', data: { name: 'A', extra: 1 } }), { code: 0, message: 'ok', data: { name: 'A' } }],
+    ['a refusal without data', json({ code: '1', message: '门店不存在', data: null }), { code: '1', message: '门店不存在', data: { name: '' } }],
+    ['an unreadable body', { body: '<html>' }, { code: -1, message: UNREADABLE_MESSAGE, data: { name: '' } }],
+  ])('%s keeps code and message and reads data', async (_name, r, expected) => {
+    reply = r
+    await expect(post('x').then(read(readName))).resolves.toEqual(expected)
+  })
+
+  it('an ended sign-in still rejects', async () => {
+    signIn()
+    reply = json({ code: 401, message: '', data: null })
+    await expect(post('x').then(read(readName))).rejects.toBeInstanceOf(SignedOutError)
   })
 })
 
@@ -306,7 +325,7 @@ describe('upload', () => {
 
   it.each([1, '2', -1])('code %j is delivered for the screen to show its message', async (code) => {
     reply = json({ code, message: '图片太大', data: null })
-    await expect(uploadImage(png(), 'logo')).resolves.toEqual({ code, message: '图片太大', data: null })
+    await expect(uploadImage(png(), 'logo')).resolves.toEqual({ code, message: '图片太大', data: { fullPath: '' } })
   })
 
   it('an HTTP failure of the upload rejects with HttpError', async () => {

@@ -4,7 +4,11 @@
 import { config } from './config'
 import { deleteCache, getCache } from './store'
 import { events } from './events'
+import { isRecord, looselyIs, textOf } from './values'
 import type { Envelope } from './types'
+
+// Older callers read these from the client; they live with the other value readers.
+export { isRecord, listOf, looselyIs } from './values'
 
 /** A flat record of request parameters; `undefined` values are left out of the request. */
 export type Params = Record<string, string | number | boolean | undefined>
@@ -51,16 +55,6 @@ export function setRequestTimeout(ms: number): void {
   timeoutMs = ms
 }
 
-/**
- * The platform sends numbers and numeric texts alike (`code`, `is_super`): the number, or a text
- * that reads as it, counts; '' and false never do, unlike `==`.
- */
-export function looselyIs(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === expected
-  return false
-}
-
 /** Success: `code` 0, or a text such as "0". */
 export function isOk(env: { code?: unknown } | null | undefined): boolean {
   return looselyIs(env?.code, 0)
@@ -93,17 +87,7 @@ function address(path: string): string {
 
 function bearer(): string {
   const token = getCache('business_token')
-  return 'Bearer ' + (token === null || token === undefined ? '' : String(token))
-}
-
-/** A JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The `list` of a reply's `data`; a missing or unreadable list is an empty one. */
-export function listOf(data: unknown): unknown[] {
-  return isRecord(data) && Array.isArray(data.list) ? data.list : []
+  return 'Bearer ' + textOf(token)
 }
 
 /** The parsed body, or undefined when it is not JSON at all. */
@@ -212,21 +196,16 @@ export async function upload<T = unknown>(file: Blob, fields: Record<string, str
 /** The four senders as one object, for screens that write `api.post(...)`. */
 export const api = { post, get, postauth, upload }
 
-export type SmsEvent = 'bizlogin' | 'register' | 'forgetpass' | 'logoff' | 'setpass'
-
-/** Asks the platform to text a one-time code. Registration runs signed out, with no header. */
-export function sendSmsCode(mobile: string, event: SmsEvent): Promise<Envelope<unknown>> {
-  const params = { mobile, event }
-  return event === 'register' ? postauth('sms/send', params) : post('sms/send', params)
+/**
+ * Turns a reply into one whose `data` is the app's record, read by `reader` from what the platform
+ * sent; `code` and `message` stay as they came. A reader accepts anything (a refusal often carries
+ * no `data` at all) and gives its record with empty fields for what is missing.
+ */
+export function read<T>(reader: (data: unknown) => T): (env: Envelope<unknown>) => Envelope<T> {
+  return (env) => ({ code: env.code, message: env.message, data: reader(env.data) })
 }
 
-export interface UploadedImage {
-  /** The stored image's address, kept and later sent with the screen's own save. */
-  fullPath: string
-}
-
-export type ImageType = 'user' | 'logo' | 'banner'
-
-export function uploadImage(file: Blob, type: ImageType): Promise<Envelope<UploadedImage>> {
-  return upload<UploadedImage>(file, { type })
+/** For requests whose reply carries nothing the app reads. */
+export function nothing(): null {
+  return null
 }

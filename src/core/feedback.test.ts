@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onMounted } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { hideLoading, netError, showAlert, showConfirm, showLoading, showToast } from './feedback'
+import { openOverlays, resetOverlays } from './overlays'
+import { handleBack } from './navigator'
 import { eventually } from '@/testing/wait'
 
 // Lets Vue render and finish its enter/leave transitions (two animation frames).
@@ -32,6 +34,7 @@ afterEach(async () => {
   vi.useRealTimers()
   closeToast(true)
   closeDialog()
+  resetOverlays()
   await settle()
 })
 
@@ -123,13 +126,54 @@ describe('dialogs', () => {
     await expect(asked).resolves.toBe(answer)
   })
 
-  it('going back under a confirm answers false', async () => {
-    const asked = showConfirm('确认删除？', '删除')
+  const dialogGone = () => eventually(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'))
+
+  it.each([
+    ['a confirm answers false', () => showConfirm('确认删除？', '删除'), false],
+    ['an alert is dismissed', () => showAlert('提现申请已提交').then(() => 'dismissed'), 'dismissed'],
+  ] as const)('Back under a dialog closes it: %s', async (_name, open, answer) => {
+    const asked = (open as () => Promise<unknown>)()
     await dialogUp()
     await settle()
-    expect(shown().title).toBe('删除')
+    expect(openOverlays()).toBe(1)
+    expect(await handleBack()).toBe(true)
+    await expect(asked).resolves.toBe(answer)
+    await dialogGone()
+    expect(openOverlays()).toBe(0)
+  })
+
+  it('the browser going back does not close a dialog by itself: Back is the app\'s to answer', async () => {
+    const asked = vi.fn()
+    void showConfirm('确认删除？').then(asked)
+    await dialogUp()
+    await settle()
     window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(asked).resolves.toBe(false)
+    await settle()
+    expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).not.toBe('none')
+    expect(asked).not.toHaveBeenCalled()
+    expect(openOverlays()).toBe(1)
+  })
+
+  it('a dialog opened over another takes its place: the first answers false, Back then closes the second', async () => {
+    const first = showConfirm('确认删除？')
+    await dialogUp()
+    const second = showConfirm('确认退出？')
+    await expect(first).resolves.toBe(false)
+    await settle()
+    expect(shown().message).toBe('确认退出？')
+    expect(openOverlays()).toBe(1)
+    expect(await handleBack()).toBe(true)
+    await expect(second).resolves.toBe(false)
+    expect(openOverlays()).toBe(0)
+  })
+
+  it('a dialog answered by its button leaves nothing open for Back', async () => {
+    const asked = showConfirm('确认删除？')
+    await dialogUp()
+    await settle()
+    button('confirm').click()
+    await expect(asked).resolves.toBe(true)
+    expect(openOverlays()).toBe(0)
   })
 
   it('showAlert settles when its one button is pressed', async () => {

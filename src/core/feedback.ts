@@ -40,25 +40,15 @@ export function netError(): void {
   showToast('网络请求出错!')
 }
 
-// Vant closes an open dialog when the browser goes back, without telling the caller; the page
-// underneath is leaving then, which reads as a cancel.
+// Back under a dialog closes it as its cancel button does (see dialogs.ts): the answer is no.
 function ask(open: () => Promise<unknown>): Promise<boolean> {
-  return new Promise((resolve) => {
-    const hasWindow = typeof window !== 'undefined'
-    const done = (answer: boolean) => {
-      if (hasWindow) window.removeEventListener('popstate', onBack)
-      resolve(answer)
-    }
-    const onBack = () => done(false)
-    if (hasWindow) window.addEventListener('popstate', onBack)
-    open().then(
-      () => done(true),
-      () => done(false),
-    )
-  })
+  return open().then(
+    () => true,
+    () => false,
+  )
 }
 
-/** A confirm dialog: true for its confirm button, false for cancel (or when the page goes back). */
+/** A confirm dialog: true for its confirm button, false for cancel (or Back). */
 export function showConfirm(content: string, title = '提示'): Promise<boolean> {
   return ask(async () => (await import('./dialogs')).showConfirmDialog({ title, message: content, teleport: 'body' }))
 }

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { NetworkError, SignedOutError } from './api'
-import { hasMorePages, usePagedList, type EndRule } from './list'
+import { hasMorePages, usePagedList, usePagedScreen, type EndRule, type ListPhase, type PagedList } from './list'
+import { createPageContext, pageKey } from './page'
 import type { Envelope } from './types'
 
 const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
@@ -141,19 +144,21 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['a refusal shows its message', () => Promise.resolve({ code: 1, message: '门店不存在', data: null }), 'refused', ['门店不存在']],
-    ['a failed request shows the network toast', () => Promise.reject(new NetworkError(new Error('offline'))), 'failed', ['网络请求出错!']],
-    ['an ended sign-in says nothing', () => Promise.reject(new SignedOutError()), 'signed-out', []],
-  ])('%s and keeps counter, flag and list', async (_name, failing, outcome, toasts) => {
+    ['a refusal shows its message', () => Promise.resolve({ code: 1, message: '门店不存在', data: null }), 'refused', ['门店不存在'], true],
+    ['a failed request shows the network toast', () => Promise.reject(new NetworkError(new Error('offline'))), 'failed', ['网络请求出错!'], true],
+    ['an ended sign-in says nothing', () => Promise.reject(new SignedOutError()), 'signed-out', [], false],
+  ])('%s and keeps counter, flag and list', async (_name, failing, outcome, toasts, held) => {
     let call = 0
     const fetch = vi.fn(() => (call++ === 0 ? Promise.resolve(ok({ list: rows(1, 10) })) : failing()) as Promise<Envelope<unknown>>)
     const paged = usePagedList({ fetch })
     await paged.getList()
     await expect(paged.loadMore()).resolves.toBe(outcome)
     expect(screen.toasts).toEqual(toasts)
-    expect([paged.page, paged.get_flag, paged.list.length, paged.loading]).toEqual([2, true, 10, false])
-    // The same page is asked for again next time.
-    await paged.loadMore()
+    expect([paged.page, paged.get_flag, paged.list.length, paged.loading, paged.error]).toEqual([2, true, 10, false, held])
+    // After a failed page, reaching the end waits for the retry line; the retry asks for the same page.
+    await expect(paged.loadMore()).resolves.toBe(held ? 'held' : outcome)
+    expect(fetch.mock.calls.length).toBe(held ? 2 : 3)
+    if (held) await paged.getList()
     expect(fetch.mock.calls.length).toBe(3)
   })
 
@@ -175,5 +180,70 @@ describe('usePagedList', () => {
     })
     await expect(paged.getList()).rejects.toThrow('screen bug')
     expect(screen.toasts).toEqual([])
+  })
+})
+
+describe('where a list stands', () => {
+  type Rows = { list: unknown[] }
+  type Step = (paged: PagedList<unknown>, pending: ReturnType<typeof scripted<Rows>>['pending']) => Promise<unknown> | void
+  const answer = (at: number, env: Envelope<Rows> | Error): Step => async (_paged, pending) => {
+    const p = pending[at]
+    if (env instanceof Error) p.reject(env)
+    else p.resolve(env)
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  const first: Step = (paged) => void paged.getList()
+  const next: Step = (paged) => void paged.loadMore()
+  const reset: Step = (paged) => void paged.initData()
+  const offline = new NetworkError(new Error('offline'))
+
+  it.each<[string, Step[], ListPhase, { page: number; entries: number; asked: number[] }]>([
+    ['the first page on its way', [first], 'loading', { page: 1, entries: 0, asked: [1] }],
+    ['nothing at all', [first, answer(0, ok({ list: [] }))], 'empty', { page: 2, entries: 0, asked: [1] }],
+    ['a short first page', [first, answer(0, ok({ list: rows(1, 3) }))], 'all-loaded', { page: 2, entries: 3, asked: [1] }],
+    ['a full page, more may follow', [first, answer(0, ok({ list: rows(1, 10) }))], 'more', { page: 2, entries: 10, asked: [1] }],
+    ['a full page, then an empty one', [first, answer(0, ok({ list: rows(1, 10) })), next, answer(1, ok({ list: [] }))], 'all-loaded', { page: 3, entries: 10, asked: [1, 2] }],
+    ['the first page refused', [first, answer(0, { code: 1, message: '系统繁忙', data: { list: [] } })], 'failed', { page: 1, entries: 0, asked: [1] }],
+    ['the first page without a reply', [first, answer(0, offline)], 'failed', { page: 1, entries: 0, asked: [1] }],
+    ['page 2 failed, the end reached again', [first, answer(0, ok({ list: rows(1, 10) })), next, answer(1, offline), next], 'failed', { page: 2, entries: 10, asked: [1, 2] }],
+    ['page 2 failed, then retried', [first, answer(0, ok({ list: rows(1, 10) })), next, answer(1, offline), first], 'loading', { page: 2, entries: 10, asked: [1, 2, 2] }],
+    ['page 2 failed, retried and received', [first, answer(0, ok({ list: rows(1, 10) })), next, answer(1, offline), first, answer(2, ok({ list: rows(11, 2) }))], 'all-loaded', { page: 3, entries: 12, asked: [1, 2, 2] }],
+    ['a failed page, then a pull-down', [first, answer(0, offline), reset], 'loading', { page: 1, entries: 0, asked: [1, 1] }],
+    ['a reset while page 1 is out, the old reply last', [first, reset, answer(1, ok({ list: [] })), answer(0, ok({ list: rows(1, 10) }))], 'empty', { page: 2, entries: 0, asked: [1, 1] }],
+    ['a reset while page 1 is out, the old one failing last', [first, reset, answer(1, ok({ list: rows(1, 2) })), answer(0, offline)], 'all-loaded', { page: 2, entries: 2, asked: [1, 1] }],
+  ])('%s: %s', async (_name, steps, phase, expected) => {
+    const { fetch, pending } = scripted<Rows>()
+    const paged = usePagedList({ fetch })
+    for (const step of steps) await step(paged, pending)
+    expect(paged.phase).toBe(phase)
+    expect({ page: paged.page, entries: paged.list.length, asked: fetch.mock.calls.map((c) => c[0]) }).toEqual(expected)
+  })
+})
+
+describe('usePagedScreen', () => {
+  it('asks for the next page when the end is reached and starts again on a pull-down', async () => {
+    const ctx = createPageContext(1, '/pages/x', {}, '')
+    const replies = [rows(1, 10), rows(11, 10)]
+    const fetch = vi.fn((page: number) => Promise.resolve(ok({ list: replies[page - 1] ?? [] })))
+    let paged!: PagedList<{ id: number }>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          paged = usePagedScreen<{ id: number }>({ fetch })
+          return () => null
+        },
+      }),
+      { global: { provide: { [pageKey as symbol]: ctx } } },
+    )
+    await paged.getList()
+    for (const fn of ctx.hooks.reachBottom) fn()
+    await flushPromises()
+    expect([paged.list.length, paged.page]).toEqual([20, 3])
+    for (const fn of ctx.hooks.pullDown) fn()
+    await flushPromises()
+    expect([paged.list.length, paged.page]).toEqual([10, 2])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
+    wrapper.unmount()
   })
 })

@@ -5,9 +5,11 @@
 //   change, a pull-down) is dropped, so an old page never lands in the new list;
 // - while a page is on its way no second load starts, so reaching the end twice asks once.
 // Failures go through `send()`: a refusal shows its message, a failed request "网络请求出错!",
-// and the page counter and the flag stay as they were.
+// and the page counter and the flag stay as they were; the list remembers that its last page
+// failed, so its footer offers to try that page again.
 import { computed, reactive } from 'vue'
 import { isRecord, listOf } from './api'
+import { onPullDownRefresh, onReachBottom } from './page'
 import { refusalText, send, type SendOutcome } from './request'
 import { showToast, netError } from './feedback'
 import type { Envelope } from './types'
@@ -53,6 +55,25 @@ export interface PagedListOptions<T, R> {
 /** What `getList` did. `stale`: the reply came after a reset and was dropped; `busy`: a page was already on its way. */
 export type PageOutcome = SendOutcome | 'stale' | 'busy'
 
+/**
+ * Where a list stands, as its footer shows it:
+ * - `'loading'`: a page is on its way (the first one too);
+ * - `'failed'`: the last page asked for was refused or got no reply; it is asked for again only
+ *   when the merchant says so (or on a reset);
+ * - `'empty'`: the list has ended with nothing in it;
+ * - `'all-loaded'`: the list has ended;
+ * - `'more'`: more pages may follow, none is on its way.
+ */
+export type ListPhase = 'loading' | 'failed' | 'empty' | 'all-loaded' | 'more'
+
+/** The phase of a list from its flags. */
+export function listPhase(list: { loading: boolean; error: boolean; get_flag: boolean; list: readonly unknown[] }): ListPhase {
+  if (list.loading) return 'loading'
+  if (list.error) return 'failed'
+  if (!list.get_flag) return list.list.length === 0 ? 'empty' : 'all-loaded'
+  return 'more'
+}
+
 export interface PagedList<T> {
   list: T[]
   /** The next page to ask for, from 1. */
@@ -62,6 +83,9 @@ export interface PagedList<T> {
   get_flag: boolean
   /** A page is on its way. */
   loading: boolean
+  /** The last page asked for was refused or got no reply (the counter still points at it). */
+  error: boolean
+  readonly phase: ListPhase
   /** The `load-more` footer's state: 1 loading, 2 no more, 0 more to come. */
   readonly loadingType: 0 | 1 | 2
   /** Page 1, `get_flag` true, empty list; a page still on its way will be dropped. */
@@ -70,8 +94,12 @@ export interface PagedList<T> {
   getList(): Promise<PageOutcome>
   /** `initParam`, then page 1. */
   initData(): Promise<PageOutcome>
-  /** For reached-the-end: the next page while more may exist, otherwise nothing. */
-  loadMore(): Promise<PageOutcome | 'done'>
+  /**
+   * For reached-the-end: the next page while more may exist, otherwise nothing. After a failed
+   * page it waits (`'held'`) for `getList` from the retry line: a page too short to scroll reaches
+   * its end again as soon as the footer changes, and would ask again and again.
+   */
+  loadMore(): Promise<PageOutcome | 'done' | 'held'>
 }
 
 function numberField(data: unknown, name: string): number {
@@ -99,6 +127,8 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
     size: options.size ?? 10,
     get_flag: true,
     loading: false,
+    error: false,
+    phase: computed<ListPhase>(() => listPhase(state)),
     loadingType: computed<0 | 1 | 2>(() => (state.loading ? 1 : state.get_flag ? 0 : 2)),
     initParam,
     getList,
@@ -112,6 +142,7 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
     state.get_flag = true
     state.list = []
     state.loading = false
+    state.error = false
   }
 
   async function getList(): Promise<PageOutcome> {
@@ -120,6 +151,7 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
     const page = state.page
     const size = state.size
     state.loading = true
+    state.error = false
     const current = () => asked === generation
     let outcome: SendOutcome
     try {
@@ -137,11 +169,13 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
         // Nothing is said about a page nobody waits for any more.
         refused: (env) => {
           if (!current()) return
+          state.error = true
           if (options.refused) options.refused(env)
           else showToast(refusalText(env))
         },
         failed: (error) => {
           if (!current()) return
+          state.error = true
           if (options.failed) options.failed(error)
           else netError()
         },
@@ -158,10 +192,23 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
     return getList()
   }
 
-  async function loadMore(): Promise<PageOutcome | 'done'> {
+  async function loadMore(): Promise<PageOutcome | 'done' | 'held'> {
     if (!state.get_flag) return 'done'
+    if (state.error) return 'held'
     return getList()
   }
 
   return state
+}
+
+/**
+ * A paged screen: the list, with reached-the-end asking for the next page and a pull-down
+ * starting again from page 1. The screen decides when the first page is asked for (on load, on
+ * show, after its sign-in guard) and places `ListFooter` under its rows. Call during setup.
+ */
+export function usePagedScreen<T = unknown, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
+  const paged = usePagedList<T, R>(options)
+  onReachBottom(() => void paged.loadMore())
+  onPullDownRefresh(() => void paged.initData())
+  return paged
 }

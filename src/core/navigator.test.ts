@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { openOverlay, openOverlays, resetOverlays } from './overlays'
 import {
   currentPage,
   getCurrentPages,
@@ -41,6 +42,7 @@ const routesOf = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(() => {
   resetStack()
+  resetOverlays()
   log.length = 0
 })
 
@@ -166,5 +168,68 @@ describe('back key', () => {
     await open(navigateTo('/pages/store/info'), true)
     expect(await handleBack()).toBe(true)
     expect(routesOf()).toEqual(['/pages/index/index', '/pages/store/info'])
+  })
+})
+
+describe('Back with things open above the pages', () => {
+  const DASH = '/pages/index/index'
+  const INFO = '/pages/store/info'
+  const LOGIN = '/pages/account/login'
+  const NUMBER = '/pages/account/login_code'
+  const CODE = '/pages/account/login_code_input'
+
+  // How the pages got there: "tab:" the tab bar, "launch:" a relaunch, "replace:" a replacement,
+  // anything else opened on top.
+  async function go(step: string): Promise<void> {
+    const [how, url] = step.includes(':/') ? [step.slice(0, step.indexOf(':/')), step.slice(step.indexOf(':/') + 1)] : ['push', step]
+    const op = { tab: switchTab, launch: reLaunch, replace: redirectTo, push: navigateTo }[how]!
+    expect(await open(op(url))).toBe(true)
+  }
+
+  it.each<[string, string[], string[], boolean, string[], string[]]>([
+    ['nothing open on a tab root: the app leaves', [`tab:${DASH}`], [], false, [DASH], []],
+    ['a popup open: it closes and the page stays', [`tab:${DASH}`], ['popup'], true, [DASH], ['popup']],
+    ['two open: the one opened last closes first', [`tab:${DASH}`], ['status popup', 'status picker'], true, [DASH], ['status picker']],
+    ['a popup over a page with one below: the popup first', [`tab:${DASH}`, INFO], ['sheet'], true, [DASH, INFO], ['sheet']],
+    ['a page below and nothing open: back one page', [`tab:${DASH}`, INFO], [], true, [DASH], []],
+    ['the sign-in screen: the app leaves', [`launch:${LOGIN}`], [], false, [LOGIN], []],
+    ['the code screen that replaced the number screen: the number screen again', [`launch:${LOGIN}`, `replace:${NUMBER}`, `replace:${CODE}?phone=13800000001`], [], true, [NUMBER], []],
+    ['the number screen that replaced the sign-in screen: the sign-in screen again', [`launch:${LOGIN}`, `replace:${NUMBER}`], [], true, [LOGIN], []],
+    ['a page on top of a replacing screen: that page closes', [`launch:${LOGIN}`, `replace:${NUMBER}`, '/pages/article/show?mode=bizuser'], [], true, [NUMBER], []],
+    ['the sign-in screen that replaced a tab page: the app leaves', [`tab:${DASH}`, `replace:${LOGIN}`], [], false, [LOGIN], []],
+  ])('%s', async (_name, steps, opened, handled, pages, closed) => {
+    for (const step of steps) await go(step)
+    const closedNow: string[] = []
+    for (const name of opened) openOverlay(() => closedNow.push(name))
+    expect(await handleBack()).toBe(handled)
+    expect(routesOf()).toEqual(pages)
+    expect(closedNow).toEqual(closed)
+    expect(openOverlays()).toBe(opened.length - closed.length)
+  })
+
+  it('brings a replaced screen back with its query, and walks the replacements back one by one', async () => {
+    await go('launch:/pages/order/order?mode=groupon')
+    await go(`replace:${INFO}`)
+    await go(`replace:${NUMBER}`)
+    expect(await handleBack()).toBe(true)
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([[INFO, {}]])
+    mount(currentPage()!)
+    expect(await handleBack()).toBe(true)
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['/pages/order/order', { mode: 'groupon' }]])
+    mount(currentPage()!)
+    expect(await handleBack()).toBe(false)
+    expect(log.filter((l) => l.startsWith('unload'))).toEqual(['unload order/order', 'unload store/info', 'unload account/login_code', 'unload store/info'])
+  })
+
+  it('something closed by its own button is no longer closed by Back', async () => {
+    await go(`tab:${DASH}`)
+    const closedNow: string[] = []
+    openOverlay(() => closedNow.push('sheet'))
+    const release = openOverlay(() => closedNow.push('dialog'))
+    release()
+    release()
+    expect(await handleBack()).toBe(true)
+    expect(closedNow).toEqual(['sheet'])
+    expect(await handleBack()).toBe(false)
   })
 })

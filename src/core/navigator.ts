@@ -3,8 +3,9 @@
 // created once and kept until a relaunch. This module is the only place that knows how pages come
 // and go; screens use the five operations below.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findRoute, parseUrl, type RouteDef } from './routes'
+import { findRoute, loginRoute, parseUrl, type RouteDef } from './routes'
 import { createPageContext, type PageContext, type Query } from './page'
+import { closeTopOverlay } from './overlays'
 
 export interface PageEntry {
   readonly id: number
@@ -18,6 +19,12 @@ export interface PageEntry {
   started: boolean
   /** Set when the page was pushed with an animation. */
   animate: boolean
+  /**
+   * The pages this root page replaced, oldest first (urls). A task of screens that replace one
+   * another (the number screen, then the code screen) has no page below to go back to; Back
+   * brings the replaced screens back one by one instead of leaving the app.
+   */
+  replaced: readonly string[]
 }
 
 /** The visible stack, bottom to top. The bottom is the current tab page or a relaunched page. */
@@ -50,7 +57,7 @@ function unload(entry: PageEntry): void {
   entry.started = false
 }
 
-async function createEntry(route: RouteDef, query: Query, animate: boolean): Promise<PageEntry> {
+async function createEntry(route: RouteDef, query: Query, animate: boolean, replaced: readonly string[] = []): Promise<PageEntry> {
   const component = route.load ? markRaw((await route.load()).default) : null
   const id = nextId++
   return {
@@ -62,7 +69,20 @@ async function createEntry(route: RouteDef, query: Query, animate: boolean): Pro
     ctx: createPageContext(id, route.path, query, route.title),
     started: false,
     animate: animate && !route.noAnimation,
+    replaced,
   }
+}
+
+function urlOf(entry: PageEntry): string {
+  const search = new URLSearchParams(entry.query).toString()
+  return search ? `${entry.path}?${search}` : entry.path
+}
+
+// What a page replacing `old` keeps for Back: only a root that is not a tab page is brought back
+// (a tab page comes back through the tab bar), and never from the sign-in screen, where Back leaves.
+function replacedBy(old: PageEntry | undefined, route: RouteDef): readonly string[] {
+  if (!old || stack.length !== 1 || old.route.tab || route.path === loginRoute) return []
+  return [...old.replaced, urlOf(old)]
 }
 
 /** Called by the page frame once the screen has mounted and registered its hooks. */
@@ -79,6 +99,11 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   const run = chain.then(op, op)
   chain = run.catch(() => undefined)
   return run
+}
+
+/** Resolves once every navigation asked for so far has finished (a screen still loading has landed). */
+export function navigationsDone(): Promise<void> {
+  return chain.then(() => undefined)
 }
 
 function resolve(url: string): { route: RouteDef; query: Query } | null {
@@ -116,7 +141,7 @@ export function redirectTo(url: string): Promise<boolean> {
   const target = resolve(url)
   if (!target || target.route.tab) return Promise.resolve(false)
   return serial(async () => {
-    const entry = await createEntry(target.route, target.query, false)
+    const entry = await createEntry(target.route, target.query, false, replacedBy(top(), target.route))
     const old = stack.pop()
     if (old) {
       unload(old)
@@ -209,16 +234,32 @@ export function isVisible(entry: PageEntry): boolean {
 }
 
 /**
- * The back key and the browser's Back: the top page may keep itself (`onBackPress`); otherwise it
- * is closed. Returns false when there is nothing below, so the caller leaves the app.
+ * The back key and the browser's Back: what is open above the pages closes first (a popup, a
+ * dialog, the camera view); then the top page may keep itself (`onBackPress`); otherwise it is
+ * closed, or, as a root that replaced another, gives way to it again. Returns false for a root
+ * page with nothing open, so the caller leaves the app.
  */
 export async function handleBack(): Promise<boolean> {
   await chain
+  if (closeTopOverlay()) return true
   const entry = top()
   if (!entry) return false
   for (const fn of entry.ctx.hooks.backPress) if (fn() === true) return true
-  if (stack.length < 2) return false
+  if (stack.length < 2) return restoreReplaced(entry)
   return navigateBack(1)
+}
+
+function restoreReplaced(entry: PageEntry): Promise<boolean> {
+  const url = entry.replaced[entry.replaced.length - 1]
+  const target = url === undefined ? null : resolve(url)
+  if (!target) return Promise.resolve(false)
+  return serial(async () => {
+    const back = await createEntry(target.route, target.query, false, entry.replaced.slice(0, -1))
+    if (top() !== entry) return true
+    unload(stack.pop()!)
+    stack.push(back)
+    return true
+  })
 }
 
 /** The app went to the background or came back: the top page is hidden or shown. */

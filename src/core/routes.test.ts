@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, parseUrl, routes, tabBar } from './routes'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { findRoute, parseUrl, routes, screenLoader, tabBar } from './routes'
 
 // The app's route table as the product defines it: route | title | tab | pull | bar.
 const table = `
@@ -98,6 +100,35 @@ describe('page registry', () => {
     expect(tabBar.list.every((t) => findRoute(t.path)?.tab)).toBe(true)
     expect([tabBar.color, tabBar.selectedColor, tabBar.height, tabBar.fontSize]).toEqual(['#C0C4CC', '#fa436a', 50, 14])
   })
+})
+
+describe('screens', () => {
+  const pagesDir = join(process.cwd(), 'src/pages')
+  const screenFiles = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+    .map((f) => f.split('\\').join('/'))
+    .filter((f) => /(^|\/)[a-z][^/]*\.vue$/.test(f))
+
+  it('every screen file is the screen of a route, and the route loads it', () => {
+    expect(screenFiles.length).toBeGreaterThan(0)
+    for (const file of screenFiles) {
+      const path = '/pages/' + file.replace(/\.vue$/, '')
+      expect(findRoute(path)?.load, path).toBe(screenLoader(path))
+      expect(screenLoader(path), path).toBeTypeOf('function')
+    }
+  })
+
+  it.each([
+    ['a route whose screen is not written yet', '/pages/store/info'],
+    ['a part used by a screen', '/pages/account/AccountHead'],
+    ['a path outside the pages', '/core/routes'],
+  ])('%s has no screen', (_name, path) => {
+    expect(screenLoader(path)).toBeUndefined()
+  })
+
+  it('a route opens the file its path names', async () => {
+    const screen = await findRoute('/pages/article/kefu')!.load!()
+    expect(screen.default).toBe((await import('@/pages/article/kefu.vue')).default)
+  }, 30_000)
 })
 
 describe('parseUrl', () => {

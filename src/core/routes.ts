@@ -1,6 +1,19 @@
 // The page registry: every route of the app with its platform-bar title, tab, pull-down and bar
 // settings, and the lazy loader of its screen. A path that is not listed here is not a page.
+// A route's screen is the file its path names (`/pages/x/y` is `src/pages/x/y.vue`), found by
+// the build, so a path and its file can never disagree; a route whose file is not written yet
+// opens as a blank page. Each screen stays a chunk of its own, loaded when first opened.
 import type { Component } from 'vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+// Screens are the lower-case files; the capitalised ones are parts used by a screen beside them.
+const screens = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
+
+/** The loader of the screen file that the route path names, if that file exists. */
+export function screenLoader(path: string): Loader | undefined {
+  return screens['..' + path + '.vue']
+}
 
 export interface RouteDef {
   path: string
@@ -16,7 +29,7 @@ export interface RouteDef {
   /** A transparent overlay: the page below stays visible under it. */
   overlay?: boolean
   /** The screen's component, loaded when the route first opens; absent while it is not built. */
-  load?: () => Promise<{ default: Component }>
+  load?: Loader
 }
 
 type Row = [path: string, title: string, tab: boolean, pull: boolean, bar: 'platform' | 'own', extra?: Partial<RouteDef>]
@@ -25,14 +38,14 @@ const T = true
 const F = false
 
 const rows: Row[] = [
-  ['/pages/index/index', '', T, T, 'own', { load: () => import('@/pages/index/index.vue') }],
-  ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { overlay: true, noAnimation: true, load: () => import('@/pages/kel-upgrade/upgrade.vue') }],
-  ['/pages/index/manage', '', T, F, 'own', { load: () => import('@/pages/index/manage.vue') }],
-  ['/pages/account/login', '', F, F, 'own', { noAnimation: true, load: () => import('@/pages/account/login.vue') }],
-  ['/pages/account/login_code', '验证码登录', F, T, 'platform', { load: () => import('@/pages/account/login_code.vue') }],
-  ['/pages/account/login_code_input', '输入验证码', F, T, 'platform', { load: () => import('@/pages/account/login_code_input.vue') }],
-  ['/pages/index/user', '', T, F, 'own', { load: () => import('@/pages/index/user.vue') }],
-  ['/pages/account/forget', '找回密码', F, T, 'platform', { load: () => import('@/pages/account/forget.vue') }],
+  ['/pages/index/index', '', T, T, 'own'],
+  ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { overlay: true, noAnimation: true }],
+  ['/pages/index/manage', '', T, F, 'own'],
+  ['/pages/account/login', '', F, F, 'own', { noAnimation: true }],
+  ['/pages/account/login_code', '验证码登录', F, T, 'platform'],
+  ['/pages/account/login_code_input', '输入验证码', F, T, 'platform'],
+  ['/pages/index/user', '', T, F, 'own'],
+  ['/pages/account/forget', '找回密码', F, T, 'platform'],
   ['/pages/store/manage', '店铺管理', F, T, 'platform'],
   ['/pages/store/info', '店铺信息', F, T, 'platform'],
   ['/pages/store/apply', '新增门店', F, T, 'platform'],
@@ -40,7 +53,7 @@ const rows: Row[] = [
   ['/pages/store/timeset', '营业时间设置', F, T, 'platform'],
   ['/pages/notes/publish', '发布动态', F, T, 'platform'],
   ['/pages/order/order', '订单总览', F, T, 'platform'],
-  ['/pages/order/verificationlog', '核验记录', F, T, 'platform', { load: () => import('@/pages/order/verificationlog.vue') }],
+  ['/pages/order/verificationlog', '核验记录', F, T, 'platform'],
   ['/pages/order/refund', '退款管理', F, T, 'platform'],
   ['/pages/order/businessdata', '经营数据', F, T, 'platform'],
   ['/pages/message/index', '消息列表', T, T, 'platform'],
@@ -52,12 +65,12 @@ const rows: Row[] = [
   ['/pages/groupon/edit', '', F, F, 'own'],
   ['/pages/groupon/add', '', F, F, 'own'],
   ['/pages/groupon/label', '标签信息', F, T, 'platform'],
-  ['/pages/article/show', '', F, T, 'platform', { runtimeTitle: true, load: () => import('@/pages/article/show.vue') }],
-  ['/pages/article/kefu', '联系客服', F, T, 'platform', { load: () => import('@/pages/article/kefu.vue') }],
-  ['/pages/article/list', '帮助中心', F, T, 'platform', { load: () => import('@/pages/article/list.vue') }],
-  ['/pages/article/article', '', F, T, 'platform', { runtimeTitle: true, load: () => import('@/pages/article/article.vue') }],
-  ['/pages/article/banner', '', F, T, 'platform', { runtimeTitle: true, load: () => import('@/pages/article/banner.vue') }],
-  ['/pages/account/reg', '', F, F, 'own', { load: () => import('@/pages/account/reg.vue') }],
+  ['/pages/article/show', '', F, T, 'platform', { runtimeTitle: true }],
+  ['/pages/article/kefu', '联系客服', F, T, 'platform'],
+  ['/pages/article/list', '帮助中心', F, T, 'platform'],
+  ['/pages/article/article', '', F, T, 'platform', { runtimeTitle: true }],
+  ['/pages/article/banner', '', F, T, 'platform', { runtimeTitle: true }],
+  ['/pages/account/reg', '', F, F, 'own'],
   ['/pages/account/addstore', '创建门店', F, T, 'platform'],
   ['/pages/account/editstore', '门店审核结果', F, T, 'platform'],
   ['/pages/admin/index', '角色管理', F, T, 'platform'],
@@ -72,18 +85,18 @@ const rows: Row[] = [
   ['/pages/user/banks', '银行卡管理', F, T, 'platform'],
   ['/pages/user/paymentcode', '收款码', F, T, 'platform'],
   ['/pages/user/qualification', '资质认证', F, T, 'platform'],
-  ['/pages/user/account', '账号管理', F, T, 'platform', { load: () => import('@/pages/user/account.vue') }],
-  ['/pages/user/info', '账号信息修改', F, T, 'platform', { load: () => import('@/pages/user/info.vue') }],
-  ['/pages/user/logout', '注销账号', F, T, 'platform', { load: () => import('@/pages/user/logout.vue') }],
-  ['/pages/user/losevcode', '', F, F, 'own', { load: () => import('@/pages/user/losevcode.vue') }],
+  ['/pages/user/account', '账号管理', F, T, 'platform'],
+  ['/pages/user/info', '账号信息修改', F, T, 'platform'],
+  ['/pages/user/logout', '注销账号', F, T, 'platform'],
+  ['/pages/user/losevcode', '', F, F, 'own'],
   ['/pages/user/password/index', '提现设置', F, T, 'platform'],
   ['/pages/user/password/setpass', '设置提现密码', F, T, 'platform'],
   ['/pages/user/password/editpass', '修改提现密码', F, T, 'platform'],
-  ['/pages/user/qrscan', '', F, T, 'own', { load: () => import('@/pages/user/qrscan.vue') }],
+  ['/pages/user/qrscan', '', F, T, 'own'],
 ]
 
 export const routes: readonly RouteDef[] = Object.freeze(
-  rows.map(([path, title, tab, pull, bar, extra]) => Object.freeze({ path, title, tab, pull, bar, ...extra })),
+  rows.map(([path, title, tab, pull, bar, extra]) => Object.freeze({ path, title, tab, pull, bar, ...extra, load: screenLoader(path) })),
 )
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryStorage, setStorageBackend } from '@/platform/storage'
 import {
   deleteCache,
   getBusinessInfo,
-  getBusinessInfoCallback,
   getCache,
   getSelectStoreId,
   getSelectStoreLogo,
@@ -15,17 +14,12 @@ import {
   setSelectStoreName,
   type CacheKey,
 } from './store'
-import type { Envelope } from './types'
-
-const api = vi.hoisted(() => ({ post: vi.fn<(path: string, params?: unknown) => Promise<Envelope>>() }))
-vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), post: api.post }))
 
 let backend: ReturnType<typeof memoryStorage>
 
 beforeEach(() => {
   backend = memoryStorage()
   setStorageBackend(backend)
-  api.post.mockReset()
 })
 
 describe('getCache / setCache', () => {
@@ -101,28 +95,5 @@ describe('selected store', () => {
     setSelectStoreName('一号店')
     setSelectStoreLogo('/a.png')
     expect([getSelectStoreId(), getSelectStoreName(), getSelectStoreLogo()]).toEqual([5, '一号店', '/a.png'])
-  })
-})
-
-describe('getBusinessInfoCallback', () => {
-  it('calls back at once with the stored account, without a request', () => {
-    setCache('businessinfo', JSON.stringify({ id: 9, realname: '王五' }))
-    const callback = vi.fn()
-    getBusinessInfoCallback(callback)
-    expect(callback).toHaveBeenCalledWith({ id: 9, realname: '王五' })
-    expect(api.post).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['code 0', () => Promise.resolve({ code: 0, message: '', data: { id: 2, mobile: '13800000000' } }), { id: 2, mobile: '13800000000' }],
-    ['code "0"', () => Promise.resolve({ code: '0', message: '', data: { id: 2 } }), { id: 2 }],
-    ['another code', () => Promise.resolve({ code: 1, message: 'x', data: { id: 2 } }), false],
-    ['a failed request', () => Promise.reject(new Error('offline')), false],
-  ])('without a stored account asks admin/getlogindata: %s', async (_name, reply, expected) => {
-    api.post.mockImplementation(reply)
-    const info = await new Promise((done) => getBusinessInfoCallback(done))
-    expect(api.post).toHaveBeenCalledWith('admin/getlogindata')
-    expect(info).toEqual(expected)
-    expect(getCache('businessinfo')).toBe('')
   })
 })

@@ -1,8 +1,7 @@
 // The Local store: the few things the app keeps on the device (the sign-in, the selected store and
 // two flags), read and written synchronously. Values keep their type: each is stored as JSON.
 import { storage } from '@/platform/storage'
-import { isNotNull } from './utils'
-import { post, isOk, isRecord } from './api'
+import { isNotNull, isRecord, textOf } from './values'
 import type { BusinessInfo } from './types'
 
 /** The seven keys and the type of value each holds. */
@@ -59,21 +58,6 @@ export function getBusinessInfo(): Partial<BusinessInfo> {
   }
 }
 
-/**
- * Calls back with the stored account at once or, when none is stored, with the platform's
- * `admin/getlogindata` record (not stored), or with false when that request fails.
- */
-export function getBusinessInfoCallback(callback: (info: Partial<BusinessInfo> | false) => void): void {
-  if (isNotNull(getCache('businessinfo'))) {
-    callback(getBusinessInfo())
-    return
-  }
-  post<BusinessInfo>('admin/getlogindata').then(
-    (env) => callback(isOk(env) && isRecord(env.data) ? env.data : false),
-    () => callback(false),
-  )
-}
-
 export function getSelectStoreId(): number {
   const id = getCache('select_store_id')
   const n = Number(id)
@@ -92,14 +76,10 @@ export function setSelectStoreLogo(url: string): void {
   setCache('select_store_logo', url)
 }
 
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 export function getSelectStoreName(): string {
-  return asText(getCache('select_store_name'))
+  return textOf(getCache('select_store_name'))
 }
 
 export function getSelectStoreLogo(): string {
-  return asText(getCache('select_store_logo'))
+  return textOf(getCache('select_store_logo'))
 }

@@ -1,14 +1,29 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { scanQRCode, setScannerAdapter, webScanner, type CameraOpener, type CameraScanner } from './scanner'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openOverlays, resetOverlays } from '@/core/overlays'
+import { handleBack } from '@/core/navigator'
+import {
+  CameraUnavailable,
+  cameraProblemOf,
+  openCamera,
+  scanQRCode,
+  setScannerAdapter,
+  webScanner,
+  type CameraOpener,
+  type CameraProblem,
+  type CameraScanner,
+} from './scanner'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/core/feedback', () => ({ showToast: (text: string) => toasts.push(text) }))
 
 /** A camera the test drives: it "reads" a code when told, and records what was done to it. */
-function fakeCamera(opts: { flash?: boolean; fails?: boolean } = {}) {
+function fakeCamera(opts: { flash?: boolean; fails?: unknown } = {}) {
   const log: string[] = []
   let deliver: (text: string) => void = () => undefined
   let flashOn = false
   const open: CameraOpener = async (_video, onCode) => {
     log.push('open')
-    if (opts.fails) throw new Error('NotAllowedError')
+    if (opts.fails) throw opts.fails
     deliver = onCode
     const camera: CameraScanner = {
       hasFlash: async () => opts.flash ?? false,
@@ -30,7 +45,10 @@ const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement
 
 afterEach(() => {
   setScannerAdapter(null)
+  resetOverlays()
+  toasts.splice(0)
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 describe('the web camera view', () => {
@@ -48,21 +66,29 @@ describe('the web camera view', () => {
 
   it.each([
     ['cancel', async () => button('取消').click()],
-    ['the browser Back', async () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('%s gives null and stops the camera', async (_how, act) => {
+    ['Back', async () => expect(await handleBack()).toBe(true)],
+  ])('%s gives null, stops the camera and leaves nothing open', async (_how, act) => {
     const camera = fakeCamera()
     const result = webScanner(camera.open).scanQRCode()
     await tick()
+    expect(openOverlays()).toBe(1)
     await act()
     await expect(result).resolves.toBeNull()
     expect(camera.log).toEqual(['open', 'stop'])
     expect(view()).toBeNull()
+    expect(openOverlays()).toBe(0)
   })
 
-  it('gives null without a camera', async () => {
-    const camera = fakeCamera({ fails: true })
-    await expect(webScanner(camera.open).scanQRCode()).resolves.toBeNull()
+  it.each<[string, unknown, CameraProblem]>([
+    ['no camera', new CameraUnavailable('none'), 'none'],
+    ['a refused camera', new CameraUnavailable('refused'), 'refused'],
+    ['any other failure to start', new Error('boom'), 'failed'],
+  ])('with %s the view closes and the scan rejects with why', async (_name, failure, problem) => {
+    const camera = fakeCamera({ fails: failure })
+    const result = webScanner(camera.open).scanQRCode()
+    await expect(result).rejects.toMatchObject({ problem })
     expect(view()).toBeNull()
+    expect(openOverlays()).toBe(0)
   })
 
   it('offers the torch only where the camera has one, and switches it', async () => {
@@ -96,5 +122,36 @@ describe('scanQRCode', () => {
     await expect(scanQRCode()).resolves.toBe('abc')
     setScannerAdapter({ scanQRCode: () => Promise.reject(new Error('broken')) })
     await expect(scanQRCode()).resolves.toBeNull()
+    setScannerAdapter({ scanQRCode: async () => null })
+    await expect(scanQRCode()).resolves.toBeNull()
+    expect(toasts).toEqual([])
+  })
+
+  it.each<[CameraProblem, string]>([
+    ['none', '无法打开相机：没有找到可用的相机'],
+    ['refused', '无法打开相机：请允许使用相机'],
+    ['failed', '无法打开相机'],
+  ])('a camera that cannot be opened (%s) is explained in a toast', async (problem, text) => {
+    setScannerAdapter({ scanQRCode: () => Promise.reject(new CameraUnavailable(problem)) })
+    await expect(scanQRCode()).resolves.toBeNull()
+    expect(toasts).toEqual([text])
+  })
+})
+
+describe('why the camera could not be opened', () => {
+  it.each<[string, CameraProblem]>([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'none'],
+    ['OverconstrainedError', 'none'],
+    ['NotReadableError', 'failed'],
+    ['AbortError', 'failed'],
+  ])('%s means %s', (name, problem) => {
+    expect(cameraProblemOf(new DOMException('x', name))).toBe(problem)
+  })
+
+  it('a browser without camera access has no camera, before anything is loaded', async () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
+    await expect(openCamera(document.createElement('video'), () => undefined)).rejects.toMatchObject({ problem: 'none' })
   })
 })

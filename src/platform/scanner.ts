@@ -2,10 +2,59 @@
 // full-screen camera view over the app (cancel button, torch where the camera has one) that
 // decodes with qr-scanner, loaded only when a scan starts. The native shell plugs in its own
 // scanner behind the same interface.
+import { showToast } from '@/core/feedback'
+import { openOverlay } from '@/core/overlays'
 
 export interface ScannerAdapter {
-  /** The text of the first QR code read, or null when the user cancelled or scanning failed. */
+  /**
+   * The text of the first QR code read, or null when the user cancelled. Rejects with
+   * `CameraUnavailable` when the camera cannot be opened.
+   */
   scanQRCode(): Promise<string | null>
+}
+
+/** Why a camera could not be opened: there is none, the user refused it, or it would not start. */
+export type CameraProblem = 'none' | 'refused' | 'failed'
+
+export class CameraUnavailable extends Error {
+  constructor(readonly problem: CameraProblem) {
+    super('camera unavailable: ' + problem)
+    this.name = 'CameraUnavailable'
+  }
+}
+
+/** What the merchant is told when a scan cannot start. */
+export function cameraProblemText(problem: CameraProblem): string {
+  if (problem === 'none') return '无法打开相机：没有找到可用的相机'
+  if (problem === 'refused') return '无法打开相机：请允许使用相机'
+  return '无法打开相机'
+}
+
+/** What the merchant is told when a camera failed to open with `error`. */
+export function cameraFailureText(error: unknown): string {
+  return cameraProblemText(error instanceof CameraUnavailable ? error.problem : 'failed')
+}
+
+/** The problem behind a failed `getUserMedia` (by the error's name), or behind a missing one. */
+export function cameraProblemOf(error: unknown): CameraProblem {
+  const name = typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name ?? '') : ''
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return 'refused'
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return 'none'
+  return 'failed'
+}
+
+// qr-scanner answers every failure to start with the same "Camera not found."; asking the browser
+// once more tells a missing camera from a refused one.
+async function whyNoCamera(): Promise<CameraProblem> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
+  if (!media?.getUserMedia) return 'none'
+  try {
+    const stream = await media.getUserMedia({ video: true, audio: false })
+    for (const track of stream.getTracks()) track.stop()
+    return 'failed'
+  } catch (error) {
+    return cameraProblemOf(error)
+  }
 }
 
 /** A running camera that decodes QR codes from its picture. */
@@ -18,11 +67,12 @@ export interface CameraScanner {
   stop(): void
 }
 
-/** Starts the camera on `video`; `onCode` receives the first text read, once. Rejects without a camera. */
+/** Starts the camera on `video`; `onCode` receives the first text read, once. Rejects with `CameraUnavailable`. */
 export type CameraOpener = (video: HTMLVideoElement, onCode: (text: string) => void) => Promise<CameraScanner>
 
 /** The camera through qr-scanner (imported here, on first use, so it stays off the start path). */
 export const openCamera: CameraOpener = async (video, onCode) => {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable('none')
   const { default: QrScanner } = await import('qr-scanner')
   let done = false
   const scanner = new QrScanner(
@@ -46,7 +96,7 @@ export const openCamera: CameraOpener = async (video, onCode) => {
     await scanner.start()
   } catch (error) {
     stop()
-    throw error
+    throw error instanceof CameraUnavailable ? error : new CameraUnavailable(await whyNoCamera())
   }
   return {
     hasFlash: () => scanner.hasFlash().catch(() => false),
@@ -57,10 +107,6 @@ export const openCamera: CameraOpener = async (video, onCode) => {
     stop,
   }
 }
-
-// The browser's Back while the camera view is open closes the view, not the screen under it.
-// The app keeps one guard entry on top of the history (see platform/app.ts); it is put back.
-const HISTORY_GUARD = 'marlit-guard'
 
 const STYLE = `
 .qr-camera{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px}
@@ -94,7 +140,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 export function webScanner(open?: CameraOpener): ScannerAdapter {
   return {
     scanQRCode() {
-      return new Promise<string | null>((resolve) => {
+      return new Promise<string | null>((resolve, reject) => {
         ensureStyle()
         const view = element('div', 'qr-camera')
         view.setAttribute('role', 'dialog')
@@ -118,20 +164,17 @@ export function webScanner(open?: CameraOpener): ScannerAdapter {
 
         let camera: CameraScanner | null = null
         let finished = false
-        const onBack = (event: PopStateEvent) => {
-          event.stopImmediatePropagation()
-          if (history.state?.[HISTORY_GUARD] !== true) history.pushState({ [HISTORY_GUARD]: true }, '')
-          finish(null)
-        }
-        function finish(text: string | null): void {
+        // Back while the view is open closes the view, not the screen under it.
+        const release = openOverlay(() => finish(null))
+        function finish(text: string | null, problem?: unknown): void {
           if (finished) return
           finished = true
-          window.removeEventListener('popstate', onBack, true)
+          release()
           camera?.stop()
           view.remove()
-          resolve(text)
+          if (problem === undefined) resolve(text)
+          else reject(problem instanceof CameraUnavailable ? problem : new CameraUnavailable('failed'))
         }
-        window.addEventListener('popstate', onBack, true)
         cancel.addEventListener('click', () => finish(null))
         torch.addEventListener('click', () => {
           if (!camera) return
@@ -155,8 +198,8 @@ export function webScanner(open?: CameraOpener): ScannerAdapter {
               torch.hidden = !has
             })
           },
-          // No camera, or the user refused it: the scan ends without a text, as when cancelled.
-          () => finish(null),
+          // No camera, or the user refused it: the view closes and the scan says why.
+          (error: unknown) => finish(null, error),
         )
       })
     },
@@ -181,8 +224,14 @@ export function setScannerAdapter(next: ScannerAdapter | null): void {
   adapter = next
 }
 
-/** Reads one QR code with the camera; null when cancelled or when scanning failed. */
+/**
+ * Reads one QR code with the camera; null when cancelled or when scanning failed. A camera that
+ * cannot be opened is explained in a toast, and the screen stays as it was.
+ */
 export function scanQRCode(): Promise<string | null> {
   adapter ??= webScanner()
-  return adapter.scanQRCode().catch(() => null)
+  return adapter.scanQRCode().catch((error: unknown) => {
+    if (error instanceof CameraUnavailable) showToast(cameraFailureText(error))
+    return null
+  })
 }

@@ -7,7 +7,7 @@ import { closeDialog, closeToast } from 'vant'
 import App from '@/App.vue'
 import { registerGlobalComponents } from '@/components'
 import { config } from '@/core/config'
-import { resetStack, currentPage, getCurrentPages } from '@/core/navigator'
+import { resetStack, currentPage, getCurrentPages, navigationsDone } from '@/core/navigator'
 import { memoryStorage, setStorageBackend } from '@/platform/storage'
 import { onEveryCleanup } from './cleanup'
 import { eventually, realTurn } from './wait'
@@ -68,6 +68,15 @@ export async function mountApp(): Promise<VueWrapper> {
   return wrapper
 }
 
+/**
+ * Waits until every screen the test asked for has opened (its code has loaded), so that none
+ * lands on the next test's stack; then lets it render.
+ */
+export async function screensLanded(): Promise<void> {
+  await navigationsDone()
+  await settle()
+}
+
 export function unmountApp(): void {
   wrapper?.unmount()
   wrapper = null
@@ -106,6 +115,7 @@ export function loadingShown(): boolean {
 // its first use; one asked for just before the test ended would otherwise open in the next test,
 // so its loading is awaited first, and then every toast and dialog is closed.
 onEveryCleanup(async () => {
+  await screensLanded()
   unmountApp()
   await import('@/core/dialogs')
   await realTurn()

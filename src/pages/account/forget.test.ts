@@ -65,16 +65,16 @@ describe('password recovery', () => {
   it.each([
     ['refused', { code: 1, message: '该手机号未注册', data: null }, '该手机号未注册'],
     ['failed', 'network-error' as const, '网络请求出错!'],
-  ])('a %s send shows why, lowers the overlay and leaves the link inert', async (_name, envelope, toast) => {
+  ])('a %s send shows why, lowers the overlay and lets the link send again at once', async (_name, envelope, toast) => {
     reply('sms/send', envelope)
     await openForget()
     await type(MOBILE, '13912345678')
     await tap('获取验证码')
     expect(toastText()).toBe(toast)
     expect(loadingShown()).toBe(false)
-    await seconds(120)
+    expect(sendLink().textContent).toBe('获取验证码')
     await tap('获取验证码')
-    expect(codeSends()).toHaveLength(1)
+    expect(codeSends()).toHaveLength(2)
   })
 
   it('checks emptiness and format of the number, the passwords, and the code last', async () => {

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { reLaunch, switchTab } from '@/core/navigator'
 import { getCache, setCache } from '@/core/store'
-import { post } from '@/core/api'
+import { getStores } from '@/api/store'
+import { getVisits } from '@/api/statistics'
 import { events } from '@/core/events'
 import { toSignInAfterSignOut } from '@/core/launch'
 import { http, HttpResponse } from 'msw'
@@ -124,6 +125,23 @@ describe('sign-in screen', () => {
     expect(topRoute()).toBe('/pages/account/login')
   })
 
+  it('the number field asks for the number keyboard and keeps digits only, eleven at most', async () => {
+    await openLogin()
+    const phone = input('请输入你的手机号码')
+    expect([phone.type, phone.inputMode, phone.maxLength]).toEqual(['tel', 'numeric', 11])
+    for (const [typed, kept] of [['138a', '138'], ['138 0000-00019999', '13800000001'], ['abc', '']]) {
+      await type('请输入你的手机号码', typed)
+      expect(phone.value).toBe(kept)
+    }
+    await type('请输入你的手机号码', '13800000001x')
+    await type('请输入密码', 'secret')
+    await tick()
+    await submit()
+    const signIns = () => sent.filter((s) => s.path === 'auth/login')
+    await until(() => signIns().length > 0)
+    expect(signIns().map((s) => s.fields.mobile)).toEqual(['13800000001'])
+  })
+
   it('checks in order and sends nothing until all pass', async () => {
     await openLogin()
     await type('请输入你的手机号码', '')
@@ -175,7 +193,7 @@ describe('an ended sign-in', () => {
       await switchTab('/pages/index/index')
       await until(() => topRoute() === '/pages/index/index')
       await settle()
-      const results = await Promise.allSettled([post('store/getstores'), post('statistics/getvisits')])
+      const results = await Promise.allSettled([getStores(), getVisits(7)])
       await until(() => topRoute() === '/pages/account/login')
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
       expect(stackRoutes()).toEqual(['/pages/account/login'])

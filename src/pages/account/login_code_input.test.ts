@@ -90,13 +90,20 @@ describe('SMS sign-in, code screen', () => {
   })
 
   it.each([
-    ['refused', { code: 1, message: '验证码发送过于频繁', data: null }],
-    ['failed', 'network-error' as const],
-  ])('a %s code request shows nothing and the countdown runs all the same', async (_name, envelope) => {
+    ['refused', { code: 1, message: '验证码发送过于频繁', data: null }, '验证码发送过于频繁'],
+    ['failed', 'network-error' as const, '网络请求出错!'],
+  ])('a %s code request says why and offers a new code at once', async (_name, envelope, toast) => {
     reply('sms/send', envelope)
     await openCodeScreen()
+    await until(() => toastText() !== '')
+    expect(toastText()).toBe(toast)
+    expect(resendLink().textContent).toBe('获取验证码')
+
+    reply('sms/send', { code: 0, message: '', data: null })
+    resendLink().click()
+    await until(() => codeSends().length === 2)
+    expect(codeSends()).toHaveLength(2)
     await seconds(1)
-    expect(toastText()).toBe('')
     expect(resendLink().textContent).toBe('59s后重新获取')
   })
 

@@ -123,15 +123,21 @@ describe('registration', () => {
   it.each([
     ['refused', { code: 1, message: '该手机号已注册，请直接登录', data: null }, '该手机号已注册，请直接登录'],
     ['failed', 'network-error' as const, '网络请求出错!'],
-  ])('a %s send shows why and leaves the link inert', async (_name, envelope, toast) => {
+  ])('a %s send shows why, and the link sends again at once for a corrected number', async (_name, envelope, toast) => {
     reply('sms/send', envelope)
     await openReg()
     await type(PHONE, '13912345678')
     await tap('获取验证码')
     expect(toastText()).toBe(toast)
-    await seconds(120)
+    expect(sendLink().textContent).toBe('获取验证码')
+
+    reply('sms/send', { code: 0, message: '验证码已发送', data: null })
+    await type(PHONE, '13912345679')
     await tap('获取验证码')
-    expect(codeSends()).toHaveLength(1)
+    expect(codeSends().map((s) => s.fields.mobile)).toEqual(['13912345678', '13912345679'])
+    expect(toastText()).toBe('验证码已发送')
+    await seconds(1)
+    expect(sendLink().textContent).toBe('59s')
   })
 
   it('checks agreement first, the format after every field is filled and the passwords last', async () => {

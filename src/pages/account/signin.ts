@@ -1,19 +1,31 @@
-// What follows a successful sign-in, by password or by SMS code: store the sign-in and the
-// selected store, then go where the account's state leads.
+// The sign-in screens' checks, and what follows a successful sign-in, by password or by SMS code:
+// store the sign-in and the selected store, then go where the account's state leads.
 import { setCache } from '@/core/store'
-import { looselyIs, navto, tabto } from '@/core/utils'
+import { navto, tabto } from '@/core/shortcuts'
+import { checkMobile } from '@/core/format'
 import { showToast } from '@/core/feedback'
+import { looselyIs, wholeNumber } from '@/core/values'
+import type { Check } from '@/core/checks'
 import type { BusinessInfo } from '@/core/types'
+import type { SignInData } from '@/api/auth'
 
-export interface SignInData {
-  token: string
-  userinfo: BusinessInfo
+/** The password sign-in's checks, in the order the screen tests them. */
+export function passwordSignInChecks(form: { agreement: boolean; phone: string; password: string }): Check[] {
+  return [
+    [!form.agreement, '请先阅读并同意协议'],
+    [form.phone === '', '手机号码不能为空'],
+    [form.password === '', '密码不能为空'],
+    [!checkMobile(form.phone), '手机号格式不正确'],
+  ]
 }
 
-/** The store id as a whole number; anything unreadable is 0 (no store). */
-export function wholeNumber(value: unknown): number {
-  const n = Number.parseInt(String(value ?? ''), 10)
-  return Number.isFinite(n) ? n : 0
+/** The first step of the code sign-in: the number the code goes to. */
+export function codeSignInChecks(form: { agreement: boolean; phone: string }): Check[] {
+  return [
+    [!form.agreement, '请先阅读并同意协议'],
+    [form.phone === '', '请输入手机号码'],
+    [!checkMobile(form.phone), '手机号码格式不正确'],
+  ]
 }
 
 export type SignInOutcome =
@@ -26,7 +38,7 @@ export type SignInOutcome =
  * Where the account's state leads. The state is compared as the platform's number: a state sent
  * as text matches nothing and the user stays where they are.
  */
-export function signInOutcome(userinfo: BusinessInfo): SignInOutcome {
+export function signInOutcome(userinfo: Partial<BusinessInfo>): SignInOutcome {
   const storeId = wholeNumber(userinfo.store_id)
   switch (userinfo.status) {
     case 0:

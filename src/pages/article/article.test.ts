@@ -75,12 +75,40 @@ describe('help centre', () => {
     expect(currentPage()!.query).toEqual({ id: '3' })
   })
 
-  it('a refused page shows its message and leaves the list as it was', async () => {
-    reply('article/getlist', { code: 1, message: '系统繁忙', data: null })
+  it.each([
+    ['a refused first page shows its message', { code: 1, message: '系统繁忙', data: null }, '系统繁忙'],
+    ['a first page without a reply shows the network toast', 'network-error' as const, '网络请求出错!'],
+  ])('%s and a line that tries again', async (_name, envelope, toast) => {
+    reply('article/getlist', envelope)
     await start('/pages/article/list')
     await until(() => toastText() !== '')
-    expect(toastText()).toBe('系统繁忙')
+    expect(toastText()).toBe(toast)
     expect(titles()).toEqual([])
+    await until(() => topFrame().querySelector('.list-footer__retry') !== null)
+    const retry = topFrame().querySelector<HTMLElement>('.list-footer__retry')!
+    expect(retry.textContent!.trim()).toBe('加载失败，点击重试')
+    platform.resetHandlers()
+    serveArticles()
+    retry.click()
+    await until(() => titles().length === 10)
+    expect(sent.map((s) => s.fields.page)).toEqual(['1', '1'])
+    expect(topFrame().querySelector('.list-footer__retry')).toBeNull()
+  })
+
+  it('shows that it is loading until the first page comes, and the empty picture when there is nothing', async () => {
+    let release: () => void = () => {}
+    platform.use(
+      http.post(`${apiUrl}/article/getlist`, async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 0, message: '', data: { list: null } })
+      }),
+    )
+    await start('/pages/article/list')
+    await until(() => footer() === '正在加载...')
+    release()
+    await until(() => topFrame().querySelector('.emptytip') !== null)
+    expect(topFrame().querySelector('.emptytip__tips')!.textContent).toBe('暂无数据')
+    expect(footer()).toBeNull()
   })
 })
 

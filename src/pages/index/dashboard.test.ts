@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatFigures, isNewerVersion, rightsOf, updatePromptOf, visitSeries } from './dashboard'
-import { holdsRule } from './rights'
+import { formatFigures, readVisits } from '@/api/statistics'
+import { updatePromptOf } from '@/api/applist'
+import { isNewerVersion, rightsOf, visitSeries } from './dashboard'
 
 describe('rights', () => {
   it.each([
@@ -15,12 +16,6 @@ describe('rights', () => {
     ['no rule at all', { is_super: 0 }, { is_super: false, verification: false, refund: false }],
   ])('%s', (_case, info, rights) => {
     expect(rightsOf(info)).toEqual(rights)
-  })
-
-  it('tests the link and tile rules the same way', () => {
-    expect(holdsRule({ is_super: 0, rule: '5,8' }, '8')).toBe(true)
-    expect(holdsRule({ is_super: 0, rule: '6,13' }, '5')).toBe(false)
-    expect(holdsRule({ is_super: 0, auth: 'all' }, '5')).toBe(true)
   })
 })
 
@@ -53,7 +48,7 @@ describe('visit series', () => {
   ])('%s', (_case, now, list, labels, values) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(now))
-    expect(visitSeries(list)).toEqual({ labels, values })
+    expect(visitSeries(readVisits({ list }))).toEqual({ labels, values })
   })
 })
 

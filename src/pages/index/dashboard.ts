@@ -1,24 +1,10 @@
 // The dashboard's rules: the rights it tests, today's figures, the visit series of the last
 // seven days, and whether an offered version is newer than the app's own.
-import { isRecord, looselyIs } from '@/core/api'
-import { formatMoneyString, getPreviousDate, isNotNull } from '@/core/utils'
+import { getPreviousDate } from '@/core/format'
+import { HOME_TABS, RULE, holdsRule } from '@/core/rights'
+import { looselyIs } from '@/core/values'
 import type { BusinessInfo } from '@/core/types'
-import { holdsRule } from './rights'
-
-/** A store of `store/getstores`. */
-export interface StoreItem {
-  id: number | string
-  store_name: string
-  headimg: string
-  /** An `id` of the `openings` table: -1, 0, 1 or 2. */
-  opening_status: number | string
-}
-
-/** A day of `statistics/getvisits`: `day` is YYYYMMDD as a number or a text. */
-export interface VisitItem {
-  day: number | string
-  number: number | string
-}
+import type { FigureAmount, FigureCount, VisitItem } from '@/api/statistics'
 
 export interface Rights {
   is_super: boolean
@@ -27,29 +13,17 @@ export interface Rights {
 }
 
 export function rightsOf(info: Partial<BusinessInfo>): Rights {
-  return { is_super: looselyIs(info.is_super, 1), verification: holdsRule(info, '6'), refund: holdsRule(info, '13') }
+  return {
+    is_super: looselyIs(info.is_super, 1),
+    verification: holdsRule(info, RULE.verification, HOME_TABS),
+    refund: holdsRule(info, RULE.refund, HOME_TABS),
+  }
 }
-
-/** The ten figures of `statistics/getstoreinfo`; amounts are texts with two decimals once shown. */
-export interface Figures {
-  transaction_amount: number | string
-  transaction_number: number | string
-  writeoff_amount: number | string
-  writeoff_number: number | string
-  scancode_amount: number | string
-  scancode_number: number | string
-  storepay_amount: number | string
-  storepay_number: number | string
-  settle_amount: number | string
-  settle_number: number | string
-}
-
-export type FigureKey = keyof Figures
 
 export interface FigureRow {
-  amount: FigureKey
+  amount: FigureAmount
   amountLabel: string
-  count: FigureKey
+  count: FigureCount
   countLabel: string
   /** The `mode` the tiles open the order overview and the ledger with; '' for none. */
   mode: string
@@ -69,22 +43,6 @@ export function walletMode(row: FigureRow): string {
   return row.mode === 'groupon' ? 'writeoff' : row.mode
 }
 
-export function emptyFigures(): Figures {
-  const figures = {} as Figures
-  for (const row of FIGURE_ROWS) {
-    figures[row.amount] = 0
-    figures[row.count] = 0
-  }
-  return figures
-}
-
-/** The reply's figures with the five amounts as texts of two decimals; the counts as received. */
-export function formatFigures(data: unknown): Figures {
-  const figures = { ...emptyFigures(), ...(isRecord(data) ? data : {}) } as Figures
-  for (const row of FIGURE_ROWS) figures[row.amount] = formatMoneyString(figures[row.amount] as number | string)
-  return figures
-}
-
 /** The day key YYYYMMDD as month.day without leading zeros: 20240307 gives "3.7". */
 export function dayLabel(key: string): string {
   return `${Number(key.slice(4, 6))}.${Number(key.slice(6, 8))}`
@@ -101,11 +59,7 @@ export interface Series {
  */
 export function visitSeries(list: readonly VisitItem[] | null | undefined): Series {
   const byDay = new Map<string, number>()
-  for (const item of list ?? []) {
-    if (!isRecord(item)) continue
-    const value = Number(item.number)
-    byDay.set(String(item.day), Number.isFinite(value) ? value : 0)
-  }
+  for (const item of list ?? []) byDay.set(item.day, item.number)
   const series: Series = { labels: [], values: [] }
   for (let n = 7; n >= 1; n--) {
     const key = getPreviousDate(n)
@@ -124,28 +78,4 @@ export function isNewerVersion(offered: unknown, own: string): boolean {
   if (typeof offered === 'number') return Number.isFinite(offered) && offered > Number.parseFloat(own)
   if (typeof offered === 'string') return offered > own
   return false
-}
-
-/** An update offer of `applist/update`, when it offers one: the record for the update prompt. */
-export interface UpdatePrompt {
-  name: string
-  code: unknown
-  content: string
-  url: string
-  forceUpdate: boolean
-}
-
-export function updatePromptOf(data: unknown): UpdatePrompt | null {
-  if (!isRecord(data)) return null
-  const offer = data.new_version
-  if (!isRecord(offer) || !isNotNull(offer)) return null
-  const type = Number(offer.update_type)
-  if (!(type > 0)) return null
-  return {
-    name: '',
-    code: offer.version,
-    content: offer.content == null ? '' : String(offer.content),
-    url: offer.download_url == null ? '' : String(offer.download_url),
-    forceUpdate: type === 2,
-  }
 }

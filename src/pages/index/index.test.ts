@@ -174,7 +174,7 @@ describe('opening status', () => {
   it('confirming without a choice sends -1; a refusal keeps the popup, a success sets the tag', async () => {
     await openDashboard()
     await tap('营业中')
-    expect($('.dashboard-popup__title')?.textContent).toBe('设置营业状态')
+    expect($('.center-popup__title')?.textContent).toBe('设置营业状态')
     reply('store/editopeningstatus/v2', refused('请选择营业状态'))
     await tap('确认')
     expect(requests('store/editopeningstatus/v2')[0].fields).toEqual({ store_id: '1', opening_status: '-1' })
@@ -388,7 +388,7 @@ describe('voucher verification', () => {
     await tap('确认')
     expect(toastText()).toBe('匹配到多张券，请输入更多位核销码')
     expect($<HTMLInputElement>('input[placeholder="请填写数字核销码"]')?.value).toBe('6650')
-    expect($('.dashboard-popup__title')?.textContent).toBe('输入订单二维码编号后4位数字')
+    expect($('.center-popup__title')?.textContent).toBe('输入订单二维码编号后4位数字')
     // "取消" empties it.
     await tap('取消')
     await tap('输码验券')
@@ -402,7 +402,7 @@ describe('voucher verification', () => {
     await tap('输码验券')
     await type('7725')
     await tap('确认')
-    const popup = $('.voucher')!.closest('.van-popup')!
+    const popup = $('.order-line')!.closest('.van-popup')!
     expect(popup.textContent).toContain('待核销的订单信息')
     for (const text of ['用户:李娜', '内容:单人精品咖啡券', '单价:19.90', '数量:3', '¥59.70']) expect(popup.textContent).toContain(text)
     expect($('input[placeholder="请填写数字核销码"]')?.closest('.van-popup')?.getAttribute('style')).toContain('display: none')
@@ -470,6 +470,6 @@ describe('voucher verification', () => {
     reply('order/getinfobycode', refused('无效的核销码'))
     await tap('订单核销')
     expect(toastText()).toBe('无效的核销码')
-    expect($('.voucher')).toBeNull()
+    expect($('.order-line')).toBeNull()
   })
 })

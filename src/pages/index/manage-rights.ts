@@ -1,8 +1,9 @@
 // The management tab's rules: which entries an account may see (one rule id each, two groups),
 // where each entry leads, and where a banner leads when tapped.
-import { isNotNull } from '@/core/utils'
-import { holdsRule } from './rights'
+import { HOME_TABS, RULE, holdsRule, type RuleId } from '@/core/rights'
+import { isNotNull } from '@/core/values'
 import type { BusinessInfo } from '@/core/types'
+import type { Banner } from '@/api/banner'
 
 export type EntryFlag =
   | 'store_info'
@@ -21,7 +22,7 @@ export type HubRights = Record<EntryFlag | 'store_all' | 'data_all', boolean>
 export interface HubEntry {
   flag: EntryFlag
   /** The rule id that guards the entry. */
-  rule: string
+  rule: RuleId
   text: string
   icon: string
   /** The route it opens; "新增店铺" asks the platform first (see `applyTarget`). */
@@ -35,7 +36,7 @@ export interface HubGroup {
   rows: HubEntry[][]
 }
 
-const entry = (flag: EntryFlag, rule: string, text: string, icon: string, url: string | null): HubEntry => ({
+const entry = (flag: EntryFlag, rule: RuleId, text: string, icon: string, url: string | null): HubEntry => ({
   flag,
   rule,
   text,
@@ -49,12 +50,12 @@ export const hubGroups: readonly HubGroup[] = [
     flag: 'store_all',
     rows: [
       [
-        entry('store_info', '2', '店铺信息', 'store_info.png', '/pages/store/info'),
-        entry('store_manage', '3', '店铺管理', 'store_manage.png', '/pages/store/manage'),
-        entry('bank_manage', '4', '管理银行卡', 'store_bank.png', '/pages/user/banks'),
-        entry('qualification', '16', '资质认证', 'qualification.png', '/pages/user/qualification'),
+        entry('store_info', RULE.storeInfo, '店铺信息', 'store_info.png', '/pages/store/info'),
+        entry('store_manage', RULE.storeManage, '店铺管理', 'store_manage.png', '/pages/store/manage'),
+        entry('bank_manage', RULE.bankCards, '管理银行卡', 'store_bank.png', '/pages/user/banks'),
+        entry('qualification', RULE.qualification, '资质认证', 'qualification.png', '/pages/user/qualification'),
       ],
-      [entry('store_add', '14', '新增店铺', 'store_default.png', null)],
+      [entry('store_add', RULE.storeAdd, '新增店铺', 'store_default.png', null)],
     ],
   },
   {
@@ -62,12 +63,12 @@ export const hubGroups: readonly HubGroup[] = [
     flag: 'data_all',
     rows: [
       [
-        entry('businessdata', '5', '经营数据', 'store_operate.png', '/pages/order/businessdata'),
-        entry('verificationlog', '6', '核验记录', 'verificationlog.png', '/pages/order/verificationlog'),
-        entry('groupon_set', '15', '客单设置', 'store_groupon.png', '/pages/groupon/groupon'),
-        entry('circle_manage', '7', '商圈管理', 'store_circle.png', '/pages/circle/index'),
+        entry('businessdata', RULE.businessData, '经营数据', 'store_operate.png', '/pages/order/businessdata'),
+        entry('verificationlog', RULE.verification, '核验记录', 'verificationlog.png', '/pages/order/verificationlog'),
+        entry('groupon_set', RULE.groupon, '客单设置', 'store_groupon.png', '/pages/groupon/groupon'),
+        entry('circle_manage', RULE.circle, '商圈管理', 'store_circle.png', '/pages/circle/index'),
       ],
-      [entry('order_overview', '8', '订单总览', 'store_order_priview.png', '/pages/order/order')],
+      [entry('order_overview', RULE.orders, '订单总览', 'store_order_priview.png', '/pages/order/order')],
     ],
   },
 ]
@@ -90,16 +91,9 @@ export function noRights(): HubRights {
 export function getRule(info: Partial<BusinessInfo> | null | undefined): HubRights {
   const rights = noRights()
   if (!info || !isNotNull(info)) return rights
-  for (const e of entries) rights[e.flag] = holdsRule(info, e.rule)
+  for (const e of entries) rights[e.flag] = holdsRule(info, e.rule, HOME_TABS)
   for (const group of hubGroups) rights[group.flag] = group.rows.flat().some((e) => rights[e.flag])
   return rights
-}
-
-export interface Banner {
-  id: number | string
-  images: string
-  path?: string | null
-  content?: string | null
 }
 
 /**
@@ -108,14 +102,12 @@ export interface Banner {
  * page of the app is the page stack's to decide.
  */
 export function bannerTarget(banner: Banner): string | null {
-  const path = banner.path == null ? '' : String(banner.path)
-  if (path.length >= 3) return path
+  if (banner.path.length >= 3) return banner.path
   if (!isNotNull(banner.content)) return null
   return '/pages/article/banner?id=' + encodeURIComponent(String(banner.id))
 }
 
 /** Where "新增店铺" leads, by the id of the business's open application (0 for none). */
-export function applyTarget(applicationId: unknown): string {
-  const id = Number(applicationId)
-  return Number.isFinite(id) && id > 0 ? '/pages/store/editapply?id=' + id : '/pages/store/apply'
+export function applyTarget(applicationId: number): string {
+  return applicationId > 0 ? '/pages/store/editapply?id=' + applicationId : '/pages/store/apply'
 }

@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { getCurrentPages, switchTab } from '@/core/navigator'
 import { setCache } from '@/core/store'
-import { eventually, apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { readBanner } from '@/api/banner'
 import { bannerTarget } from './manage-rights'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
@@ -11,7 +12,7 @@ beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
 afterEach(async () => {
   // Let a screen still opening land before the stack is cleared for the next test.
-  await settle(10)
+  await screensLanded()
   platform.resetHandlers()
   unmountApp()
   closeToast()
@@ -132,7 +133,7 @@ describe('banners', () => {
     slide.click()
     slide.click()
     await eventually(() => expect(stackRoutes()).toEqual(stack))
-    await settle(10)
+    await screensLanded()
     expect(stackRoutes()).toEqual(stack)
     if (query) expect(getCurrentPages().at(-1)!.query).toEqual(query)
   })
@@ -232,6 +233,6 @@ describe('bannerTarget', () => {
     [{ id: 5, images: '', path: null, content: 'x' }, '/pages/article/banner?id=5'],
     [{ id: 5, images: '', content: undefined }, null],
   ])('%j leads to %s', (banner, target) => {
-    expect(bannerTarget(banner)).toBe(target)
+    expect(bannerTarget(readBanner(banner))).toBe(target)
   })
 })

@@ -3,19 +3,9 @@
 import { config } from '@/core/config'
 import { events } from '@/core/events'
 import { currentPage, navigateTo } from '@/core/navigator'
-import { isNewerVersion, type UpdatePrompt } from './dashboard'
-
-export const UPGRADE_ROUTE = '/pages/kel-upgrade/upgrade'
-/** Raised by the update page once it listens for "upgrade-app". */
-export const UPGRADE_READY = 'upgrade-ready'
-
-/** The record the update page receives under "upgrade-app" (the version is not part of it). */
-export interface UpgradeOffer {
-  name: string
-  content: string
-  url: string
-  forceUpdate: boolean
-}
+import { UPGRADE_READY, UPGRADE_ROUTE, type UpgradeOffer } from '@/core/upgrade'
+import type { UpdatePrompt } from '@/api/applist'
+import { isNewerVersion } from './dashboard'
 
 export async function promptUpdate(prompt: UpdatePrompt): Promise<void> {
   if (!isNewerVersion(prompt.code, config.app_version)) return

@@ -5,13 +5,13 @@ import { getCurrentPages, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { deleteCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
-import { eventually, freshStorage, mountApp, platform, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, platform, screensLanded, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 import { scanTarget } from './mine'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
 afterEach(async () => {
-  await settle(10)
+  await screensLanded()
   setScannerAdapter(null)
   platform.resetHandlers()
   unmountApp()

@@ -2,24 +2,11 @@
 // from the order's QR code is looked up, the cashier checks the order line, and confirming writes
 // it off. Each submit is guarded by its busy flag, so however fast the taps, one request goes out.
 import { reactive, ref } from 'vue'
-import { post } from '@/core/api'
+import { getInfoByCode, getInfoByCodeNum, writeOff, type OrderLine } from '@/api/order'
 import { send, useBusy } from '@/core/request'
+import { check, type Check } from '@/core/checks'
 import { getSelectStoreId } from '@/core/store'
-import { showToast } from '@/core/feedback'
 import { scanQRCode } from '@/platform/scanner'
-
-/** What a voucher lookup returns: the order line to write off. */
-export interface OrderLine {
-  id: number | string
-  num: number | string
-  nickname: string
-  image: string
-  name: string
-  unit_price: string | number
-  sale_price: string | number
-  /** The proof of a typed lookup, sent back with the write-off. */
-  write_off_save_code?: string
-}
 
 export interface WriteOffOptions {
   /** Whether the account may verify vouchers (rule id "6"), asked at each tap. */
@@ -30,11 +17,12 @@ export interface WriteOffOptions {
   done: () => void
 }
 
-/** The code-entry check, or '' when the code may be looked up. */
-export function codeProblem(code: string): string {
-  if (code === '') return '核销码不能为空'
-  if (code.length < 4) return '核销码最少4位'
-  return ''
+/** The checks of a typed voucher code. */
+export function voucherCodeChecks(code: string): Check[] {
+  return [
+    [code === '', '核销码不能为空'],
+    [code.length < 4, '核销码最少4位'],
+  ]
 }
 
 async function successDialog(): Promise<void> {
@@ -78,17 +66,13 @@ export function useWriteOff(opts: WriteOffOptions) {
 
   function getOrderInfo(): void {
     const code = state.write_off_code
-    const problem = codeProblem(code)
-    if (problem) {
-      showToast(problem)
-      return
-    }
+    if (!check(voucherCodeChecks(code))) return
     void lookup.run(() =>
-      send(post<OrderLine>('order/getinfobycodenum', { code, store_id: getSelectStoreId() }), {
+      send(getInfoByCodeNum(code, getSelectStoreId()), {
         ok: (data) => {
-          state.savecode = data?.write_off_save_code ?? ''
+          state.savecode = data.write_off_save_code
           state.write_off_code = ''
-          state.scaninfo = data ?? {}
+          state.scaninfo = data
           showConfirm.value = true
           showCode.value = false
         },
@@ -97,11 +81,11 @@ export function useWriteOff(opts: WriteOffOptions) {
   }
 
   function getWriteOff(code: string): Promise<unknown> {
-    return send(post<OrderLine>('order/getinfobycode', { code, store_id: getSelectStoreId() }), {
+    return send(getInfoByCode(code, getSelectStoreId()), {
       ok: (data) => {
         state.write_off_code = ''
         state.savecode = code
-        state.scaninfo = data ?? {}
+        state.scaninfo = data
         showConfirm.value = true
       },
     })
@@ -119,7 +103,7 @@ export function useWriteOff(opts: WriteOffOptions) {
   function WriteOff(): void {
     const line = state.scaninfo
     void writing.run(() =>
-      send(post('order/writeoff', { id: line.id, number: line.num, savecode: state.savecode, store_id: getSelectStoreId() }), {
+      send(writeOff({ id: line.id, number: line.num, savecode: state.savecode, store_id: getSelectStoreId() }), {
         ok: () => {
           showConfirm.value = false
           state.scaninfo = {}

@@ -3,13 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { eventually, apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
-import type { WriteOffEntry } from './verificationlog'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import type { WriteOffEntry } from '@/api/order'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
 afterEach(async () => {
-  await settle(10)
+  await screensLanded()
   setClipboardAdapter(webClipboard)
   platform.resetHandlers()
   unmountApp()
@@ -63,6 +63,7 @@ const cards = () => [...page().querySelectorAll<HTMLElement>('.vlog__card')]
 const logRequests = () => sent.filter((s) => s.path === 'order/writeofflog').map((s) => s.fields)
 const filterTexts = () => [...page().querySelectorAll('.vlog__choice')].map((e) => e.textContent!.trim())
 const footer = () => page().querySelector('.load-more')?.textContent?.trim() ?? null
+const retryLine = () => page().querySelector<HTMLElement>('.list-footer__retry')
 
 async function reachEnd(): Promise<void> {
   for (const fn of currentPage()!.ctx.hooks.reachBottom) fn()
@@ -74,14 +75,17 @@ async function pullDown(): Promise<void> {
   await settle()
 }
 
+/** The filter's picker that is open. */
+const openPicker = () => [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].find((p) => p.style.display !== 'none')!
+
 /** Opens a filter's picker, taps the option and confirms. */
 async function choose(filter: number, option: string): Promise<void> {
   page().querySelectorAll<HTMLElement>('.vlog__filter')[filter].click()
   await settle()
-  const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent!.trim() === option)!
+  const item = [...openPicker().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent!.trim() === option)!
   item.click()
   await settle()
-  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  openPicker().querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await settle()
 }
 
@@ -100,7 +104,7 @@ describe('verification log', () => {
     logReplies([[entry(1), entry(2, { nickname: '' })]])
     await openLog()
     const parts = (card: HTMLElement) =>
-      [...card.querySelectorAll('.vlog__head span, .vlog__user, .vlog__name, .vlog__meta, .vlog__price, .vlog__sn span')].map((e) => e.textContent!.trim())
+      [...card.querySelectorAll('.vlog__head span, .vlog__user, .order-line p, .vlog__sn span')].map((e) => e.textContent!.trim())
     expect(parts(cards()[0])).toEqual(['核验人：张伟', '2024-05-20 10:01:00', '用户：顾客1', '内容:双人下午茶套餐', '单价:68.00', '数量:1', '¥68.00', '订单编号:2024052001000001'])
     expect(parts(cards()[1])[2]).toBe('用户：匿名')
     expect(cards()[0].querySelector('img')!.getAttribute('src')).toBe('http://img/g1.jpg')
@@ -168,26 +172,49 @@ describe('verification log', () => {
     expect(toastText()).toBe(toast)
     page().querySelectorAll<HTMLElement>('.vlog__filter')[0].click()
     await settle()
-    expect([...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent!.trim())).toEqual(['所有客单'])
+    expect([...openPicker().querySelectorAll('.van-picker-column__item')].map((e) => e.textContent!.trim())).toEqual(['所有客单'])
     expect(cards()).toHaveLength(2)
   })
 
   it.each([
     ['a refusal shows its message', { code: 1, message: '请先选择门店', data: null }, '请先选择门店'],
     ['a failed request shows the network toast', 'network-error' as const, '网络请求出错!'],
-  ])('a page that fails: %s, and the same page is asked for next time', async (_name, envelope, toast) => {
+  ])('a page that fails: %s, and the retry line asks for the same page', async (_name, envelope, toast) => {
     logReplies([entries(1, 10)])
     await openLog()
     reply('order/writeofflog', envelope)
     await reachEnd()
     expect(toastText()).toBe(toast)
     expect(cards()).toHaveLength(10)
-    expect(footer()).toBeNull()
+    expect(retryLine()?.textContent?.trim()).toBe('加载失败，点击重试')
+    // Reaching the end again asks nothing until the merchant taps the line.
+    await reachEnd()
+    expect(logRequests().map((f) => f.page)).toEqual(['1', '2'])
     platform.resetHandlers()
     logReplies([entries(1, 10), entries(11, 1)])
-    await reachEnd()
+    retryLine()!.click()
+    await settle()
     expect(logRequests().map((f) => f.page)).toEqual(['1', '2', '2'])
     expect(cards()).toHaveLength(11)
+    expect(footer()).toBe('暂时没有更多了~')
+  })
+
+  it('shows that the first page is loading, and the empty picture when a filter matches nothing', async () => {
+    reply('order/verification/groupon', { code: 0, message: '', data: { list: deals } })
+    let release: () => void = () => {}
+    platform.use(
+      http.post(`${apiUrl}/order/writeofflog`, async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 0, message: '', data: { list: [] } })
+      }),
+    )
+    await openLog()
+    expect(footer()).toBe('正在加载...')
+    release()
+    await eventually(() => expect(page().querySelector('.emptytip')).not.toBeNull())
+    expect(page().querySelector('.emptytip__tips')!.textContent).toBe('暂无数据')
+    expect(footer()).toBeNull()
+    expect(cards()).toHaveLength(0)
   })
 
   it('a filter changed while a page is on its way shows only the new filter\'s entries', async () => {

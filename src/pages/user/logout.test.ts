@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { freshStorage, mountApp, platform, reply, sent, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
 import { fakeSeconds, open, seconds, tap, tick, topFrame, type, until } from '@/pages/account/testkit'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
@@ -76,7 +76,7 @@ describe('security check', () => {
   it.each([
     ['refused', { code: 1, message: '验证码发送过于频繁，请30秒后再试', data: null }, '验证码发送过于频繁，请30秒后再试'],
     ['failed', 'network-error' as const, '网络请求出错!'],
-  ])('a %s send shows why and leaves the button off', async (_case, envelope, toast) => {
+  ])('a %s send shows why and the button sends again at once', async (_case, envelope, toast) => {
     signedIn()
     reply('sms/send', envelope)
     await mountApp()
@@ -84,10 +84,10 @@ describe('security check', () => {
     await tap('获取验证码')
     await until(() => toastText() !== '')
     expect(toastText()).toBe(toast)
+    expect(sendButton().disabled).toBe(false)
     sendButton().click()
-    await settle()
-    expect(sendButton().disabled).toBe(true)
-    expect(sent).toHaveLength(1)
+    await until(() => sent.length === 2)
+    expect(sent).toHaveLength(2)
   })
 
   it('"下一步" keeps the user here and sends nothing of the typed code', async () => {

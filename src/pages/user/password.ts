@@ -1,16 +1,14 @@
-// The rules of the sign-in password change, in the order the sheet checks them.
+// The checks of the sign-in password change, in the order the sheet tests them.
+import type { Check } from '@/core/checks'
+import type { PasswordChange } from '@/api/user'
 
-export interface PasswordForm {
-  oldpassword: string
-  password: string
-  password2: string
-}
+export type PasswordForm = PasswordChange
 
-/** The first problem of the form, or '' when it may be sent. */
-export function passwordProblem(form: PasswordForm): string {
-  if (form.oldpassword === '') return '旧密码不能为空'
-  if (form.password === '') return '密码不能为空'
-  if (form.password !== form.password2) return '两次密码不相同'
-  if (form.password === form.oldpassword) return '新旧密码不能相同'
-  return ''
+export function passwordChecks(form: PasswordForm): Check[] {
+  return [
+    [form.oldpassword === '', '旧密码不能为空'],
+    [form.password === '', '密码不能为空'],
+    [form.password !== form.password2, '两次密码不相同'],
+    [form.password === form.oldpassword, '新旧密码不能相同'],
+  ]
 }

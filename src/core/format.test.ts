@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, setStorageBackend } from '@/platform/storage'
-import { setDialerAdapter } from '@/platform/dialer'
-import { setCache } from './store'
 import {
   checkMobile,
-  checkRule,
-  checkRuleMsg,
-  contact,
   decMoney,
   formatCategorys,
   formatMoneyString,
@@ -14,67 +8,21 @@ import {
   getOssThumb,
   getPreviousDate,
   hideMobild,
-  isNotNull,
-  jumpPage,
+  phoneDigits,
   makeid,
   null2list,
-  toLoggedin,
   type Amount,
-} from './utils'
-
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), netError: vi.fn() }))
-vi.mock('./feedback', () => feedback)
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => true),
-  redirectTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
-vi.mock('./navigator', () => nav)
+} from './format'
 
 // A zone east of UTC, so a date taken from UTC instead of the local calendar is a day off
 // in the small hours.
 const zone = process.env.TZ
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai'
-  setStorageBackend(memoryStorage())
-  feedback.showToast.mockReset()
-  nav.navigateTo.mockClear()
-  nav.redirectTo.mockClear()
 })
 afterEach(() => {
   process.env.TZ = zone
   vi.useRealTimers()
-})
-
-describe('isNotNull', () => {
-  it.each<[unknown, boolean]>([
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [0, false],
-    [-0, false],
-    [false, false],
-    [[], false],
-    [{}, false],
-    [new Map(), false],
-    ['0', true],
-    ['{}', true],
-    ['false', true],
-    [' ', true],
-    [1, true],
-    [true, true],
-    [[0], true],
-    [{ a: undefined, b: 0 }, true],
-    [() => 0, true],
-  ])('%j gives %s', (value, expected) => {
-    expect(isNotNull(value)).toBe(expected)
-  })
-
-  it('counts a record that cannot be written as JSON as non-empty', () => {
-    const cyclic: Record<string, unknown> = {}
-    cyclic.self = cyclic
-    expect(isNotNull(cyclic)).toBe(true)
-  })
 })
 
 it.each([
@@ -101,6 +49,17 @@ describe('checkMobile', () => {
   ])('%j gives %s', (text, expected) => {
     expect(checkMobile(text)).toBe(expected)
   })
+})
+
+it.each([
+  ['13800000001', '13800000001'],
+  ['138 0000 0001', '13800000001'],
+  ['+86 138-0000-0001', '86138000000'],
+  ['abc', ''],
+  ['1380000000123', '13800000001'],
+  ['１３８', ''],
+])('a phone field keeps %j as %j', (typed, kept) => {
+  expect(phoneDigits(typed)).toBe(kept)
 })
 
 describe('hideMobild', () => {
@@ -247,66 +206,5 @@ describe('makeid', () => {
     // Each round of 7 bytes yields 5 characters: 0, 61, 62 % 62, 247 % 62, 123 % 62.
     const round = [0, 61, 0, 61, 61].map((i) => alphabet[i]).join('')
     expect(makeid()).toBe(round.repeat(7).slice(0, 30))
-  })
-})
-
-describe('checkRule', () => {
-  it.each<[Record<string, unknown> | null, string | number, boolean]>([
-    [{ is_super: 1, rule: '' }, '6', true],
-    [{ is_super: '1', rule: '2' }, '6', true],
-    [{ is_super: 0, rule: 'all' }, '10', true],
-    [{ is_super: 0, rule: '13,15' }, '1', false],
-    [{ is_super: 0, rule: '2,3,6' }, '6', true],
-    [{ is_super: 0, rule: '2,3,6' }, 6, true],
-    [{ is_super: 0, rule: '2, 6' }, '6', false],
-    [{ is_super: 0 }, '6', false],
-    [{ is_super: 0, auth: 'all', rule: '2' }, '6', false],
-    [{ is_super: '', rule: '2' }, '2', true],
-    [{ is_super: true, rule: '' }, '2', false],
-    [null, '6', false],
-  ])('%j for rule %j gives %s', (info, ruleId, expected) => {
-    if (info) setCache('businessinfo', JSON.stringify(info))
-    expect(checkRule(ruleId)).toBe(expected)
-  })
-})
-
-it.each([
-  ['', '您无权限'],
-  ['只有店长可以操作', '只有店长可以操作'],
-])('checkRuleMsg(%j) shows %s', (text, shown) => {
-  checkRuleMsg(text)
-  expect(feedback.showToast).toHaveBeenCalledWith(shown)
-})
-
-describe('contact', () => {
-  it.each([[''], ['  '], [null], [undefined]])('%j says there is no number', (phone) => {
-    const dial = vi.fn()
-    setDialerAdapter({ dial })
-    contact(phone)
-    expect(feedback.showToast).toHaveBeenCalledWith('电话号码为空')
-    expect(dial).not.toHaveBeenCalled()
-  })
-
-  it('dials a number', () => {
-    const dial = vi.fn()
-    setDialerAdapter({ dial })
-    contact(' 400-800-1234 ')
-    expect(dial).toHaveBeenCalledWith('400-800-1234')
-    expect(feedback.showToast).not.toHaveBeenCalled()
-  })
-})
-
-describe('navigation shortcuts', () => {
-  it('toLoggedin replaces the page with the sign-in screen', async () => {
-    await toLoggedin()
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/account/login')
-  })
-
-  it.each([
-    [true, '/pages/user/wallet'],
-    [false, '/pages/account/login'],
-  ])('jumpPage signed in = %s opens %s', async (loggedin, opened) => {
-    await jumpPage('/pages/user/wallet', loggedin)
-    expect(nav.navigateTo).toHaveBeenCalledWith(opened)
   })
 })

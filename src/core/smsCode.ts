@@ -1,10 +1,11 @@
-// The SMS-code controls of the signed-out screens: the code screen's resend countdown, and the
-// send link of registration and password recovery with its own countdown. Timers end with the
-// screen that started them.
+// The SMS-code controls: the code sign-in's resend countdown, and the send link beside a code
+// field (registration, password recovery, the cancellation check) with its own countdown. Only a
+// code that was sent counts down: a refused or failed send says why and may be tried again at
+// once. Timers end with the screen that started them.
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
-import { sendSmsCode, type SmsEvent } from '@/core/api'
-import { send } from '@/core/request'
-import { showToast } from '@/core/feedback'
+import { sendSmsCode, type SmsEvent } from '@/api/sms'
+import { send } from './request'
+import { showToast } from './feedback'
 
 export const RESEND_SECONDS = 60
 export const SEND_TEXT = '获取验证码'
@@ -34,7 +35,7 @@ function useInterval(): { every(ms: number, fn: () => void): void; stop(): void 
  * Seconds until a new code may be asked for: 60 at once, one less every second, stopping at 0
  * (the code screen reads 60s后重新获取 … 1s后重新获取, then 获取验证码).
  */
-export function useCountdown(): { countdown: Ref<number>; start(): void } {
+export function useCountdown(): { countdown: Ref<number>; start(): void; stop(): void } {
   const countdown = ref(RESEND_SECONDS)
   const timer = useInterval()
   function start(): void {
@@ -44,7 +45,12 @@ export function useCountdown(): { countdown: Ref<number>; start(): void } {
       if (countdown.value === 0) timer.stop()
     })
   }
-  return { countdown, start }
+  /** No code is on its way: a new one may be asked for at once. */
+  function stop(): void {
+    timer.stop()
+    countdown.value = 0
+  }
+  return { countdown, start, stop }
 }
 
 export interface SendLink {
@@ -58,8 +64,8 @@ export interface SendLink {
 /**
  * The send link beside a code field. `request` asks for the code once the screen's own number
  * checks have passed; a tap while a code is on its way or counting down sends nothing. A refused
- * or failed send leaves the link inert until the screen is opened again, as the platform expects
- * of these screens.
+ * send shows the platform's message (one code a minute, a number it rejects) and a failed one
+ * "网络请求出错!"; either way the link works again at once, for the same or a corrected number.
  */
 export function useSendLink(): { link: SendLink; request(mobile: string, event: SmsEvent, opts?: { loading?: boolean }): Promise<void> } {
   const link = reactive<SendLink>({ isSending: false, countdown: RESEND_SECONDS, sendText: SEND_TEXT })
@@ -80,13 +86,14 @@ export function useSendLink(): { link: SendLink; request(mobile: string, event: 
   async function request(mobile: string, event: SmsEvent, opts: { loading?: boolean } = {}): Promise<void> {
     if (link.isSending) return
     link.isSending = true
-    await send(() => sendSmsCode(mobile, event), {
+    const outcome = await send(() => sendSmsCode(mobile, event), {
       loading: opts.loading,
       ok: () => {
         timer.every(1000, tick)
         showToast('验证码已发送')
       },
     })
+    if (outcome !== 'ok') link.isSending = false
   }
 
   return { link, request }
