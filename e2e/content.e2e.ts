@@ -19,8 +19,9 @@ async function shot(name: string): Promise<void> {
   await screenshot(phone.page, name)
 }
 
-/** A finger drags the page down from near its top and lets go. */
+/** A finger drags the page down from near its top and lets go (once the page is still). */
 async function pullDown(): Promise<void> {
+  await settled(phone.page)
   const box = (await screen().locator('.page-scroll').boundingBox())!
   const x = box.x + box.width / 2
   const cdp = await phone.context.newCDPSession(phone.page)
