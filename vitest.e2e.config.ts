@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // What a journey waits for can take seconds on a busy machine (the harness's SEEN_MS).
+    expect: { poll: { timeout: 15_000 } },
   },
 })

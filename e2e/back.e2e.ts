@@ -19,7 +19,7 @@ function popup(page: Page, title: string) {
 /** The browser's Back, and a wait until the app has answered it (its guard entry is back on top). */
 async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-  await expect.poll(() => page.evaluate(() => history.state?.['marlit-guard'] === true), { timeout: 5000 }).toBe(true)
+  await expect.poll(() => page.evaluate(() => history.state?.['marlit-guard'] === true)).toBe(true)
 }
 
 /** Whether the page still shows the app (Back past its first entry would have left it). */
@@ -50,7 +50,7 @@ describe('Back on the screens of a task', () => {
 
     // Nothing below the sign-in screen: Back leaves the app (to the blank page the phone started on).
     await page.goBack({ waitUntil: 'commit' })
-    await expect.poll(() => page.url(), { timeout: 10_000 }).not.toContain('/index.html')
+    await expect.poll(() => page.url()).not.toContain('/index.html')
   })
 
   it.each([
@@ -69,7 +69,7 @@ describe('Back on the screens of a task', () => {
     expect(await inApp(page)).toBe(true)
     // The next Back finds nothing open and nothing below: it leaves.
     await page.goBack({ waitUntil: 'commit' })
-    await expect.poll(() => page.url(), { timeout: 10_000 }).not.toContain('/index.html')
+    await expect.poll(() => page.url()).not.toContain('/index.html')
   })
 
   it('with the status list open over the status popup, Back closes the list first, then the popup', async () => {
@@ -181,7 +181,7 @@ describe('Back with the camera view open', () => {
     const { page } = phone
     await page.getByRole('button', { name: '订单核销' }).click()
     const view = page.locator('.qr-camera')
-    await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused)).toBe(true)
 
     await back(page)
     await expect.poll(() => view.count()).toBe(0)

@@ -3,7 +3,7 @@
 // from the platform never runs a script, whatever it carries.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, screenshot, setFault, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -16,12 +16,12 @@ async function barTitle(): Promise<string> {
 }
 
 async function shot(name: string): Promise<void> {
-  await phone.page.waitForTimeout(400)
   await screenshot(phone.page, name)
 }
 
-/** A finger drags the page down from near its top and lets go. */
+/** A finger drags the page down from near its top and lets go (once the page is still). */
 async function pullDown(): Promise<void> {
+  await settled(phone.page)
   const box = (await screen().locator('.page-scroll').boundingBox())!
   const x = box.x + box.width / 2
   const cdp = await phone.context.newCDPSession(phone.page)
@@ -71,8 +71,12 @@ describe('help centre', () => {
   it('lists the articles page by page and opens the article with its video', async () => {
     const { page } = phone
     const asked: string[] = []
+    const answered: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/article/getlist') && r.method() === 'POST') asked.push(r.postData() ?? '')
+    })
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/article/getlist') && r.method() === 'POST') answered.push(r.postData() ?? '')
     })
     await signInToMine()
     await screen().getByText('帮助中心', { exact: true }).click()
@@ -89,7 +93,10 @@ describe('help centre', () => {
     // A pull-down starts again from the first page, without duplicates.
     await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await pullDown()
-    await expect.poll(() => asked.length).toBe(4)
+    // Once both pages have come back again, their rows are drawn.
+    await expect.poll(() => answered.length).toBe(4)
+    await expect.poll(() => rows.count()).toBe(12)
+    await screen().getByText('暂时没有更多了~').waitFor()
     expect(asked.slice(2)).toEqual(['page=1&size=10', 'page=2&size=10'])
     // The second page's request is out; its rows follow the reply.
     await expect.poll(async () => new Set(await rows.allInnerTexts()).size).toBe(12)
@@ -101,7 +108,7 @@ describe('help centre', () => {
     await expect.poll(barTitle).toBe('如何核销顾客的团购券？')
     const video = screen().locator('video')
     // A real video: its frames decode in the player.
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0)).toBe(true)
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.autoplay, v.loop, v.paused])).toEqual([true, false, false, true])
     expect(await screen().locator('.rich-text li').count()).toBe(3)
     await shot('content-article')
@@ -226,7 +233,7 @@ describe('rich-text safety', () => {
     await expect.poll(barTitle).toBe('安全测试')
     await screen().locator('.rich-text').getByText('正文').waitFor()
     await screen().getByText('点我').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran ?? [])).toEqual([])
     expect(dialogs).toEqual([])
     const html = await screen().locator('.rich-text').innerHTML()

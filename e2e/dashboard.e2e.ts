@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type RunningPlatform } from '../server/app'
-import { screenshot, setFault, toastText, usePhone, visibleRoute } from './harness'
+import { screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
 import { figure, signInAs, tab } from './merchant'
 
 const OWNER = '13800000001'
@@ -23,19 +23,17 @@ describe('dashboard', () => {
     expect(await figure(page, 'transaction_amount')).toBe('372.50')
     expect(await figure(page, 'settle_amount')).toBe('0.00')
     expect(await page.locator('.dashboard__badge').innerText()).toBe('2')
-    await page.waitForTimeout(400)
     await screenshot(page, 'dashboard-owner')
 
     // The chart: seven days drawn on a canvas; a tap opens the day's tooltip.
     const chart = page.locator('.line-chart')
     await page.locator('.page-frame[data-route="/pages/index/index"] .page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(200)
+    await stillness(page)
     await expect.poll(() => chart.locator('canvas').count()).toBe(1)
     expect((await chart.getAttribute('aria-label'))?.split('，')).toHaveLength(7)
     const box = (await chart.boundingBox())!
     await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5)
     await expect.poll(() => chart.locator('div', { hasText: '数据:' }).last().innerText().catch(() => '')).toMatch(/^\d{1,2}\.\d{1,2}\s*\n?\s*数据: \d+$/)
-    await page.waitForTimeout(300)
     await screenshot(page, 'dashboard-chart')
   })
 
@@ -45,7 +43,7 @@ describe('dashboard', () => {
     await expect.poll(() => figure(page, 'transaction_number')).toBe('4')
     await page.locator('.dashboard__store--picker').click()
     await page.locator('.van-picker-column__item', { hasText: 'Marlit咖啡·滨江店' }).click()
-    await page.waitForTimeout(300)
+    await stillness(page)
     await page.locator('.van-picker__confirm:visible').click()
     await expect.poll(() => page.locator('.dashboard__store-name').innerText()).toBe('Marlit咖啡·滨江店')
     await expect.poll(() => page.locator('.dashboard__opening').innerText()).toBe('暂停营业')
@@ -60,9 +58,8 @@ describe('dashboard', () => {
     expect(await toastText(page)).toBe('请选择营业状态')
     await popup.locator('.dashboard-popup__select').click()
     await page.locator('.van-picker-column__item:visible', { hasText: '营业中' }).click()
-    await page.waitForTimeout(300)
+    await stillness(page)
     await page.locator('.van-picker__confirm:visible').click()
-    await page.waitForTimeout(300)
     await screenshot(page, 'dashboard-opening-status')
     await popup.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => page.locator('.dashboard__opening').innerText()).toBe('营业中')
@@ -93,7 +90,7 @@ describe('dashboard', () => {
       await page.locator('.dashboard__opening').click()
       const popup = page.locator('.dashboard-popup:visible')
       await popup.getByText('设置营业状态').waitFor()
-      await page.waitForTimeout(400)
+      await stillness(page)
       expect([await inColumn('.van-overlay:visible'), await centred('.dashboard-popup:visible')]).toEqual([true, true])
       const overlay = (await page.locator('.van-overlay:visible').last().boundingBox())!
       expect(Math.abs(overlay.width - column.width)).toBeLessThanOrEqual(1)
@@ -105,7 +102,7 @@ describe('dashboard', () => {
       await popup.locator('.dashboard-popup__select').click()
       const sheet = page.locator('.van-popup--bottom:visible')
       await sheet.locator('.van-picker__confirm').waitFor()
-      await page.waitForTimeout(400)
+      await stillness(page)
       expect(await inColumn('.van-popup--bottom:visible')).toBe(true)
       const sheetBox = (await sheet.last().boundingBox())!
       expect(Math.abs(sheetBox.width - column.width)).toBeLessThanOrEqual(1)
@@ -144,7 +141,7 @@ describe('dashboard', () => {
     await tab(phone, '首页')
     await page.getByText('Marlit商家版登录').waitFor()
     expect(await visibleRoute(page)).toBe('/pages/account/login')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.locator('.van-toast--text:visible').count()).toBe(0)
     expect(await page.evaluate(() => [localStorage.getItem('select_store_id'), localStorage.getItem('business_token'), localStorage.getItem('businessinfo')])).toEqual(['1', null, null])
     expect(await page.getByPlaceholder('请输入你的手机号码').inputValue()).toBe(OWNER)
@@ -183,12 +180,12 @@ describe('update prompt', () => {
     const { page } = phone
     await signInAs(phone, OWNER)
     const card = page.locator('.upgrade__card')
-    await card.waitFor({ timeout: 5000 })
+    await card.waitFor()
     expect(await visibleRoute(page)).toBe('/pages/kel-upgrade/upgrade')
     expect(await card.innerText()).toContain('核销记录支持按客单筛选')
     // The dashboard shows through under it.
     expect(await page.locator('.dashboard').isVisible()).toBe(true)
-    await page.waitForTimeout(300)
+    await settled(page)
     await screenshot(page, 'dashboard-update')
     await card.getByRole('button', { name: '暂不更新' }).click()
     await expect.poll(() => visibleRoute(page)).toBe('/pages/index/index')
@@ -199,10 +196,10 @@ describe('update prompt', () => {
     const { page } = phone
     await signInAs(phone, OWNER)
     const card = page.locator('.upgrade__card')
-    await card.waitFor({ timeout: 5000 })
+    await card.waitFor()
     expect(await card.getByRole('button', { name: '暂不更新' }).count()).toBe(0)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await visibleRoute(page)).toBe('/pages/kel-upgrade/upgrade')
     await phone.context.route('https://download.marlit.invalid/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'package' }))
     const popup = page.context().waitForEvent('page')
@@ -218,7 +215,7 @@ describe('update prompt', () => {
     const { page } = phone
     await signInAs(phone, OWNER)
     const card = page.locator('.upgrade__card')
-    await card.waitFor({ timeout: 5000 })
+    await card.waitFor()
     const pages = phone.context.pages().length
     await card.getByRole('button', { name: '立即更新' }).click()
     expect(await toastText(page)).toBe('下载地址无效，请稍后再试')

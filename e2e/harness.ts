@@ -1,9 +1,19 @@
 // What every journey needs: a phone-sized Chromium page on the built app, with the app's
 // development address of the platform sent to the stand-in started for this run.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 export const DEV_PLATFORM = 'http://localhost:8787'
+
+/**
+ * How long a journey waits for what the user should see, in every wait of the harness and in
+ * Playwright's own: a busy machine can take seconds for a first screen or reply. (expect.poll's
+ * default in the journeys' config is the same.)
+ */
+export const SEEN_MS = 15_000
+
+// The requests each phone has sent and not yet seen answered, for `settled`.
+const pending = new WeakMap<BrowserContext, Set<Request>>()
 
 export interface Phone {
   browser: Browser
@@ -38,6 +48,12 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     locale: 'zh-CN',
     permissions: opts.permissions,
   })
+  context.setDefaultTimeout(SEEN_MS)
+  const inFlight = new Set<Request>()
+  pending.set(context, inFlight)
+  context.on('request', (r) => inFlight.add(r))
+  context.on('requestfinished', (r) => inFlight.delete(r))
+  context.on('requestfailed', (r) => inFlight.delete(r))
   await context.route(`${DEV_PLATFORM}/**`, (route) => {
     void route.continue({ url: platform + route.request().url().slice(DEV_PLATFORM.length) })
   })
@@ -121,10 +137,55 @@ export async function visibleRoute(page: Page): Promise<string> {
   })
 }
 
+/**
+ * Waits until the app has visibly settled: every request it sent has been answered and what
+ * came back has been drawn, and nothing moves any more. Only then does a check that something
+ * did not happen mean anything.
+ */
+export async function settled(page: Page): Promise<void> {
+  const inFlight = pending.get(page.context())
+  await expect.poll(() => inFlight?.size ?? 0).toBe(0)
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  await stillness(page)
+}
+
+/**
+ * Waits until nothing on the page moves: every transition and finite animation (a page sliding
+ * in, a picker's column turning, a popup rising) has ended. Spinners that turn forever do not count.
+ */
+export async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Resolves once an element matching `selector` has been shown and then removed (a view that
+ * closes by itself, say). Ask for it before the tap that opens the view: the watch starts at once.
+ */
+export function comesAndGoes(page: Page, selector: string): Promise<void> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<void>((done) => {
+        let shown = document.querySelector(sel) !== null
+        const watch = new MutationObserver(() => {
+          const now = document.querySelector(sel) !== null
+          if (shown && !now) {
+            watch.disconnect()
+            done()
+          }
+          shown ||= now
+        })
+        watch.observe(document.body, { childList: true, subtree: true })
+      }),
+    selector,
+  )
+}
+
 /** The text of the toast now up, or '' when none is. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.van-toast--text:visible').last()
-  await toast.waitFor({ state: 'visible', timeout: 5000 })
+  await toast.waitFor({ state: 'visible' })
   return (await toast.innerText()).trim()
 }
 
@@ -144,5 +205,7 @@ export async function setFault(phone: Phone, fault: Record<string, unknown>): Pr
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SHOTS !== '1') return
+  // Once the page has slid in and the sheets have risen.
+  await stillness(page)
   await page.screenshot({ path: `.shots/${name}.png` })
 }

@@ -2,7 +2,7 @@
 // cashier, with write-offs made through the platform beforehand.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, setFault, toastText, usePhone, visibleRoute } from './harness'
+import { comesAndGoes, screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -73,7 +73,7 @@ describe('management tab', () => {
 
     // The third banner names a route this app does not have.
     await slides.nth(2).dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await visibleRoute(page)).toBe(hub)
 
     // The second has no path but an article of its own.
@@ -95,7 +95,7 @@ describe('management tab', () => {
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
     // The page has slid in.
-    await page.waitForTimeout(300)
+    await stillness(page)
   })
 
   it('a failed banner request shows the network error and the entries still work', async () => {
@@ -143,10 +143,12 @@ describe('Mine tab', () => {
     const { page } = phone
     await signInAs(phone, '13800000001')
     await tab(phone, '我的')
+    const scanEnded = comesAndGoes(page, '.qr-camera')
     await onPage(page, mine).getByRole('button', { name: '扫码' }).click()
     const cancel = page.locator('.qr-camera__cancel')
     // Without a camera the view closes by itself; with one, it is cancelled.
     if (await cancel.isVisible()) await cancel.click()
+    await scanEnded
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
     expect(await visibleRoute(page)).toBe(mine)
     await expect.poll(() => onPage(page, mine).locator('.mine__name').innerText()).toBe('林晓')
@@ -187,7 +189,7 @@ describe('large text', () => {
     const tabPage = onPage(page, mine)
     await tabPage.locator('.mine__mobile', { hasText: '13800000001' }).waitFor()
     await doubleText(page)
-    await page.waitForTimeout(200)
+    await settled(page)
     const sel = (part: string) => `.page-frame[data-route="${mine}"] ${part}`
     for (const part of ['.mine__name', '.mine__mobile', '.mine__role']) expect(await textOverlaps(page, sel(part), sel('.mine__settings'))).toBe(false)
     // Each line is as tall as its text needs.
@@ -206,9 +208,9 @@ describe('large text', () => {
     await page.locator('.dashboard-popup:visible').getByRole('button', { name: '确认' }).click()
     const confirm = page.locator('.dashboard-popup:visible', { hasText: '待核销的订单信息' })
     await confirm.locator('.order-line__amount').waitFor()
-    await page.waitForTimeout(400)
+    await stillness(page)
     await doubleText(page)
-    await page.waitForTimeout(200)
+    await settled(page)
     const popup = '.dashboard-popup:not([style*="display: none"])'
     for (const part of ['.order-line__name', '.order-line__meta', '.order-line__foot .order-line__meta']) {
       expect(await textOverlaps(page, `${popup} ${part}`, `${popup} .order-line__amount`)).toBe(false)
@@ -227,7 +229,7 @@ describe('verification log', () => {
     await onPage(page, hub).getByText('核验记录', { exact: true }).click()
     await expect.poll(() => visibleRoute(page)).toBe(log)
     // The page has slid in.
-    await page.waitForTimeout(300)
+    await stillness(page)
   }
 
   const cards = (page: Page) => onPage(page, log).locator('.vlog__card')
@@ -236,7 +238,7 @@ describe('verification log', () => {
     await onPage(page, log).locator('.vlog__filter').nth(filter).click()
     const popup = page.locator('.van-popup:visible')
     await popup.locator('.van-picker-column__item', { hasText: option }).click()
-    await page.waitForTimeout(400)
+    await stillness(page)
     await popup.locator('.van-picker__confirm').click()
     await popup.waitFor({ state: 'hidden' })
     await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })

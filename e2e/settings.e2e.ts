@@ -3,7 +3,7 @@
 // the account from a banner that names the cancellation notice.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, screenshot, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, screenshot, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -15,7 +15,6 @@ const onScreen = (route: string): Promise<void> => waitForScreen(phone.page, rou
 
 /** A screenshot once the page has slid in and the sheet has risen. */
 async function shot(name: string): Promise<void> {
-  await phone.page.waitForTimeout(400)
   await screenshot(phone.page, name)
 }
 
@@ -51,7 +50,7 @@ describe('account settings', () => {
 
     // The card names a route that is not a page: the user stays.
     await card.click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await visibleRoute(page)).toBe('/pages/user/account')
 
     await screen().getByText('账号信息修改', { exact: true }).click()
@@ -162,7 +161,7 @@ describe('account settings', () => {
     await shot('settings-losevcode')
     // The last step is not part of the app: the user stays.
     await screen().getByRole('button', { name: '下一步' }).click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await visibleRoute(page)).toBe('/pages/user/losevcode')
     // The device's back key leaves it.
     await page.goBack()

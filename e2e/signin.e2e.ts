@@ -1,6 +1,6 @@
 // A merchant opens the app signed out, signs in, and stays signed in across a reload.
 import { describe, expect, inject, it } from 'vitest'
-import { setFault, toastText, usePhone, visibleRoute } from './harness'
+import { setFault, settled, toastText, usePhone, visibleRoute } from './harness'
 import { signInAs } from './merchant'
 
 const phone = usePhone()
@@ -118,7 +118,7 @@ describe('sign-in', () => {
     await reply
     // The overlay goes down and no toast follows: the sign-in screen itself is the answer.
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await page.locator('.van-toast--text:visible').allInnerTexts()).toEqual([])
     expect(await visibleRoute(page)).toBe(login)
     expect(await page.evaluate(() => [localStorage.getItem('select_store_id'), localStorage.getItem('businessinfo')])).toEqual(['2', null])

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, resetPlatform, screenshot, setFault, startSignedOut, toastText, usePhone, type Phone } from './harness'
+import { comesAndGoes, openPhone, resetPlatform, screenshot, setFault, settled, startSignedOut, toastText, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
 import { figure, signInAs } from './merchant'
 
@@ -27,7 +27,6 @@ describe('writing off a typed voucher code', () => {
     await page.getByRole('button', { name: '输码验券' }).click()
     const entry = popup(page, '输入订单二维码编号后4位数字')
     await entry.getByPlaceholder('请填写数字核销码').fill('8812')
-    await page.waitForTimeout(350)
     await screenshot(page, 'dashboard-code-entry')
     await entry.getByRole('button', { name: '确认' }).click()
 
@@ -35,7 +34,6 @@ describe('writing off a typed voucher code', () => {
     await confirm.waitFor()
     for (const text of ['用户:陈晨', '内容:双人下午茶套餐', '单价:68.00', '数量:1', '¥68.00']) await expect.poll(() => confirm.innerText()).toContain(text)
     await expect.poll(() => confirm.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await page.waitForTimeout(350)
     await screenshot(page, 'dashboard-writeoff-confirm')
 
     // A slow platform, and two quick taps: one write-off goes out.
@@ -47,10 +45,9 @@ describe('writing off a typed voucher code', () => {
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('温馨提示')
     expect(await dialog.innerText()).toContain('核销成功！')
-    await page.waitForTimeout(350)
     await screenshot(page, 'dashboard-writeoff-success')
     // The figures are fetched again only with "我知道了".
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await figure(page, 'writeoff_number')).toBe('2')
     await dialog.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => figure(page, 'writeoff_number')).toBe('3')
@@ -98,9 +95,12 @@ describe('writing off a typed voucher code', () => {
   it('without a camera, scanning says the camera cannot be opened and the dashboard stays as it was', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)
+    const scanEnded = comesAndGoes(page, '.qr-camera')
     await page.getByRole('button', { name: '订单核销' }).click()
+    await scanEnded
     expect(await toastText(page)).toMatch(/^无法打开相机/)
     await expect.poll(() => page.locator('.qr-camera').count()).toBe(0)
+    await settled(page)
     expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
   })
 })
@@ -154,10 +154,10 @@ describe('writing off a scanned voucher', () => {
     await page.getByRole('button', { name: '订单核销' }).click()
     const view = page.locator('.qr-camera')
     await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused)).toBe(true)
-    await page.waitForTimeout(300)
     await screenshot(page, 'dashboard-scanner')
     await view.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => view.count()).toBe(0)
+    await settled(page)
     // The camera is off again.
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
     expect(await page.locator('.van-popup:visible').count()).toBe(0)

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setMediaAdapter, webMedia, type PickOptions } from '@/platform/media'
-import { apiUrl, freshStorage, loadingShown, platform, settle, toastText } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, loadingShown, platform, settle, toastText } from '@/testing/app'
 import ImageTiles from './ImageTiles.vue'
 import { useImageList, type AddOutcome, type ImageList, type ImageListOptions } from './imageList'
 
@@ -80,10 +80,10 @@ describe('an image block', () => {
     await block.addTile().trigger('click')
     expect(picker.asked).toEqual([{ count: 1, source: 'either' }])
     picker.choose([photo()])
-    await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 5000 })
+    await eventually(() => expect(received).toHaveLength(1))
     expect(loadingShown()).toBe(true)
     release()
-    await vi.waitFor(() => expect(block.tiles()).toEqual([stored(1), stored(2)]), { timeout: 5000 })
+    await eventually(() => expect(block.tiles()).toEqual([stored(1), stored(2)]))
     expect(received).toEqual([{ type: 'banner', file: 'shop.jpg' }])
     expect(loadingShown()).toBe(false)
     expect(block.images.value).toEqual([stored(1), stored(2)])
@@ -193,7 +193,7 @@ describe('an image block', () => {
     fakePicker()
     mountBlock({ start: [stored(1), stored(2), stored(3)] })
     await wrapper!.findAll('.image-tiles__picture')[1].trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent?.trim()).toBe('2 / 3'), { timeout: 5000 })
+    await eventually(() => expect(document.querySelector('.van-image-preview__index')?.textContent?.trim()).toBe('2 / 3'))
     const shown = [...document.querySelectorAll('.van-image-preview img')].map((i) => i.getAttribute('src'))
     expect(shown).toEqual([stored(1), stored(2), stored(3)])
   })

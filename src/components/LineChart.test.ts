@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { eventually } from '@/testing/wait'
 import LineChart from './LineChart.vue'
 
 // ECharts draws on a canvas, which this DOM lacks; the journeys check the drawing itself. Here a
-// recording chart stands in, to see when the component draws and lets go.
+// recording chart stands in for what the app's chart loader gives, to see when the component
+// draws and lets go.
 const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
 const init = vi.fn(() => chart)
-vi.mock('echarts/core', () => ({ use: vi.fn(), init }))
+vi.mock('./echarts', () => ({ init }))
 
 function withCanvas(has: boolean) {
   return vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => (has ? ({} as CanvasRenderingContext2D) : null))
@@ -22,7 +24,7 @@ describe('LineChart', () => {
     withCanvas(true)
     const wrapper = mount(LineChart, { props: { labels: ['3.1', '3.2'], values: [0, 5] } })
     await flushPromises()
-    await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalledTimes(1), { timeout: 10_000 })
+    await eventually(() => expect(chart.setOption).toHaveBeenCalledTimes(1))
     const [option] = chart.setOption.mock.calls[0]
     expect(option.xAxis.data).toEqual(['3.1', '3.2'])
     expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, data: [0, 5] })
@@ -41,6 +43,8 @@ describe('LineChart', () => {
   it('leaves its frame empty without a canvas', async () => {
     withCanvas(false)
     const wrapper = mount(LineChart, { props: { labels: ['3.1'], values: [1] } })
+    // Had the component asked for the chart, its loader would have come back by now.
+    await import('./echarts')
     await flushPromises()
     expect(init).not.toHaveBeenCalled()
     wrapper.unmount()

@@ -5,6 +5,7 @@ import { closeDialog, closeToast } from 'vant'
 import { hideLoading, netError, showAlert, showConfirm, showLoading, showToast } from './feedback'
 import { openOverlays, resetOverlays } from './overlays'
 import { handleBack } from './navigator'
+import { eventually } from '@/testing/wait'
 
 // Lets Vue render and finish its enter/leave transitions (two animation frames).
 async function settle(): Promise<void> {
@@ -107,7 +108,7 @@ describe('toast and loading overlay', () => {
 describe('dialogs', () => {
   const button = (which: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${which}`)!
   // Dialogs load on first use, so wait for one to be up.
-  const dialogUp = () => vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+  const dialogUp = () => eventually(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
   const shown = () => ({
     title: document.querySelector('.van-dialog__header')?.textContent,
     message: document.querySelector('.van-dialog__message')?.textContent,
@@ -125,7 +126,7 @@ describe('dialogs', () => {
     await expect(asked).resolves.toBe(answer)
   })
 
-  const dialogGone = () => vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'))
+  const dialogGone = () => eventually(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'))
 
   it.each([
     ['a confirm answers false', () => showConfirm('确认删除？', '删除'), false],

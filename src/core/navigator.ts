@@ -101,6 +101,11 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Resolves once every navigation asked for so far has finished (a screen still loading has landed). */
+export function navigationsDone(): Promise<void> {
+  return chain.then(() => undefined)
+}
+
 function resolve(url: string): { route: RouteDef; query: Query } | null {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)

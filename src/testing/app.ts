@@ -1,13 +1,18 @@
 // Mounts the whole app shell on the real page stack for screen tests, with the platform's
 // replies scripted through msw.
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { closeDialog, closeToast } from 'vant'
 import App from '@/App.vue'
 import { registerGlobalComponents } from '@/components'
 import { config } from '@/core/config'
-import { resetStack, currentPage, getCurrentPages } from '@/core/navigator'
+import { resetStack, currentPage, getCurrentPages, navigationsDone } from '@/core/navigator'
 import { memoryStorage, setStorageBackend } from '@/platform/storage'
+import { onEveryCleanup } from './cleanup'
+import { eventually, realTurn } from './wait'
+
+export { eventually, WAIT_MS } from './wait'
 
 export const apiUrl = config.urls.api_url
 
@@ -16,11 +21,27 @@ export const platform = setupServer()
 /** Every request the app sent in this test, with its form fields. */
 export const sent: { path: string; fields: Record<string, string>; authorization: string | null }[] = []
 
+// Requests the platform has not answered yet.
+let unanswered = 0
+platform.events.on('request:end', () => {
+  unanswered--
+})
+
 platform.events.on('request:start', async ({ request }) => {
+  unanswered++
   const path = new URL(request.url).pathname.replace(/^\//, '')
   const body = request.method === 'POST' ? await request.clone().text() : ''
   sent.push({ path, fields: Object.fromEntries(new URLSearchParams(body)), authorization: request.headers.get('authorization') })
 })
+
+/**
+ * Waits until the platform has answered every request sent so far, then lets the app take the
+ * replies in: the sign that the app has settled, before checking that something did not happen.
+ */
+export async function repliesTakenIn(): Promise<void> {
+  await eventually(() => unanswered <= 0)
+  await settle()
+}
 
 /** Answers `path` with an envelope (or a network error with `'network-error'`). */
 export function reply(path: string, envelope: JsonBodyType | 'network-error', status = 200): void {
@@ -47,18 +68,29 @@ export async function mountApp(): Promise<VueWrapper> {
   return wrapper
 }
 
+/**
+ * Waits until every screen the test asked for has opened (its code has loaded), so that none
+ * lands on the next test's stack; then lets it render.
+ */
+export async function screensLanded(): Promise<void> {
+  await navigationsDone()
+  await settle()
+}
+
 export function unmountApp(): void {
   wrapper?.unmount()
   wrapper = null
   resetStack()
 }
 
-/** Lets requests, lazy screens and renders finish. */
+/**
+ * Lets what the app has queued run: replies already answered, renders, short transitions. It does
+ * not wait for anything slow (a first import, a reply held back): wait for what the user then
+ * sees with `eventually`.
+ */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
+  // By the real timer, so that it also works in a test that fakes the app's timers.
+  for (let i = 0; i < rounds; i++) await realTurn()
 }
 
 export function topRoute(): string {
@@ -78,3 +110,16 @@ export function toastText(): string {
 export function loadingShown(): boolean {
   return [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 }
+
+// After every test: the app goes, and with it whatever it still had up. A dialog's code loads on
+// its first use; one asked for just before the test ended would otherwise open in the next test,
+// so its loading is awaited first, and then every toast and dialog is closed.
+onEveryCleanup(async () => {
+  await screensLanded()
+  unmountApp()
+  await import('@/core/dialogs')
+  await realTurn()
+  closeToast(true)
+  closeDialog()
+  for (let i = 0; i < 3; i++) await realTurn()
+})

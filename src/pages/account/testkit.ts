@@ -2,7 +2,7 @@
 // type into a field by its placeholder, tap by text, and move the screens' one-second timers.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { reLaunch } from '@/core/navigator'
-import { platform, settle, unmountApp } from '@/testing/app'
+import { eventually, platform, settle, unmountApp } from '@/testing/app'
 
 /**
  * The scripted platform for a test file, answering only what each test scripts. With `timers`,
@@ -64,17 +64,10 @@ export async function seconds(n: number): Promise<void> {
   await settle(1)
 }
 
-/**
- * Settles until `check` holds or `ms` of real time have passed (a lazy screen opening for the
- * first time takes a while, longer on a busy machine); the test's own assertion says what failed.
- */
-export async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = realNow() + ms
-  while (!check() && realNow() < end) await settle(1)
+/** Waits until `check` holds (a lazy screen opening for the first time takes a while). */
+export async function until(check: () => boolean): Promise<void> {
+  await eventually(check)
 }
-
-// The clock as it was before any test faked it, so waiting works under fake timers too.
-const realNow = Date.now.bind(Date)
 
 /** Fakes only the one-second intervals, for a test file that sets up its own hooks. */
 export function fakeSeconds(): void {

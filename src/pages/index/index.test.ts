@@ -6,7 +6,7 @@ import { currentPage, navigateTo, switchTab, tabPages } from '@/core/navigator'
 import { events } from '@/core/events'
 import { getCache, setCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
 
 // The chart itself is drawn by ECharts in a real browser (see the dashboard journey); here it
 // shows what it was given.
@@ -86,14 +86,16 @@ describe('settling the sign-in state', () => {
     ['disabled', { status: 2, store_id: 1 }, '/pages/account/login', '账号已禁用'],
     ['deleted', { status: 3, store_id: 1 }, '/pages/account/login', '账号已删除'],
   ])('with no store selected, an account %s', async (_case, fields, route, toast) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signedIn({ ...owner, ...fields }, { select_store_id: 0 })
     await openDashboard()
-    await vi.waitFor(() => expect(topRoute()).toBe(route))
+    await eventually(() => expect(topRoute()).toBe(route))
     if (fields.status === 0 && fields.store_id) expect(stackRoutes().at(-1)).toBe(route)
     expect(toastText()).toBe(toast)
     expect(paths()).not.toContain('store/getstores')
     expect(paths()).not.toContain('statistics/getvisits')
-    await new Promise((r) => setTimeout(r, 1100))
+    vi.advanceTimersByTime(1100)
+    await repliesTakenIn()
     expect(paths()).not.toContain('applist/update')
   })
 
@@ -308,18 +310,22 @@ describe('update check', () => {
     const received: Record<string, unknown>[] = []
     const listen = (r: Record<string, unknown>) => received.push(r)
     events.on('upgrade-app', listen)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       await openDashboard()
-      expect(paths()).not.toContain('applist/update')
-      await new Promise((r) => setTimeout(r, 1050))
+      vi.advanceTimersByTime(999)
       await settle()
+      expect(paths()).not.toContain('applist/update')
+      vi.advanceTimersByTime(1)
+      await eventually(() => expect(requests('applist/update')).toHaveLength(1))
+      await repliesTakenIn()
       expect(requests('applist/update')[0]?.fields).toEqual({ request_client: 'android', app_version: '1.8', app_mode: 'business' })
       if (force === null) {
         expect(topRoute()).toBe('/pages/index/index')
         expect(received).toEqual([])
       } else {
-        await vi.waitFor(() => expect(topRoute()).toBe('/pages/kel-upgrade/upgrade'))
-        await vi.waitFor(() => expect(received).toHaveLength(1))
+        await eventually(() => expect(topRoute()).toBe('/pages/kel-upgrade/upgrade'))
+        await eventually(() => expect(received).toHaveLength(1))
         expect(received).toEqual([{ name: '', content: '修复问题', url: 'https://x/a.apk', forceUpdate: force }])
         expect($('.upgrade__later') === null).toBe(force)
       }
@@ -330,21 +336,24 @@ describe('update check', () => {
 
   it('a second offer while the update page is on top does not open it again, and a failure shows nothing', async () => {
     reply('applist/update', ok({ new_version: { version: '2.0', update_type: 1, content: 'x', download_url: 'https://x/a.apk' } }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openDashboard()
-    await new Promise((r) => setTimeout(r, 1050))
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade']))
+    vi.advanceTimersByTime(1000)
+    await eventually(() => expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade']))
     // The pull-down of the page below repeats the check.
     for (const fn of tabPages[0].ctx.hooks.pullDown) fn()
-    await new Promise((r) => setTimeout(r, 1050))
-    await settle()
+    vi.advanceTimersByTime(1000)
+    await eventually(() => expect(requests('applist/update')).toHaveLength(2))
+    await repliesTakenIn()
     expect(requests('applist/update')).toHaveLength(2)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade'])
 
     await tap('暂不更新')
     reply('applist/update', 'network-error')
     for (const fn of tabPages[0].ctx.hooks.pullDown) fn()
-    await new Promise((r) => setTimeout(r, 1050))
-    await settle()
+    vi.advanceTimersByTime(1000)
+    await eventually(() => expect(requests('applist/update')).toHaveLength(3))
+    await repliesTakenIn()
     expect(toastText()).toBe('')
     expect(topRoute()).toBe('/pages/index/index')
   })
@@ -404,8 +413,7 @@ describe('voucher verification', () => {
     await settle(1)
     expect(confirm.disabled).toBe(true)
     confirm.click()
-    await new Promise((r) => setTimeout(r, 120))
-    await settle()
+    await eventually(() => expect($('.van-dialog')?.textContent).toContain('核销成功！'))
     expect(requests('order/writeoff').map((r) => r.fields)).toEqual([{ id: '41', number: '3', savecode: 'proof-1', store_id: '1' }])
 
     // The success dialog; the figures come only with "我知道了".

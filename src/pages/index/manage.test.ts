@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { getCurrentPages, switchTab } from '@/core/navigator'
 import { setCache } from '@/core/store'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 import { readBanner } from '@/api/banner'
 import { bannerTarget } from './manage-rights'
 
@@ -12,7 +12,7 @@ beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
 afterEach(async () => {
   // Let a screen still opening land before the stack is cleared for the next test.
-  await settle(10)
+  await screensLanded()
   platform.resetHandlers()
   unmountApp()
   closeToast()
@@ -103,7 +103,7 @@ describe('management tab rights', () => {
     reply('banner/getlist', { code: 0, message: '', data: { list: [] } })
     await openHub({ ...account, rule: '6' })
     page().querySelector<HTMLElement>('.manage__entry')!.click()
-    await vi.waitFor(() => expect(stackRoutes()).toEqual([hub, '/pages/order/verificationlog']))
+    await eventually(() => expect(stackRoutes()).toEqual([hub, '/pages/order/verificationlog']))
   })
 })
 
@@ -132,8 +132,8 @@ describe('banners', () => {
     const slide = page().querySelectorAll<HTMLElement>('.manage__slide')[at]
     slide.click()
     slide.click()
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(stack))
-    await settle(10)
+    await eventually(() => expect(stackRoutes()).toEqual(stack))
+    await screensLanded()
     expect(stackRoutes()).toEqual(stack)
     if (query) expect(getCurrentPages().at(-1)!.query).toEqual(query)
   })
@@ -182,7 +182,7 @@ describe('新增店铺', () => {
     reply('store/getapplyexist', { code: 0, message: '', data: { id } })
     await openHub({ ...account, rule: '14' })
     await tapAddStore()
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(stack))
+    await eventually(() => expect(stackRoutes()).toEqual(stack))
     expect(sent.filter((s) => s.path === 'store/getapplyexist').map((s) => s.fields)).toEqual([{ store_id: '1' }])
     expect(getCurrentPages().at(-1)!.query).toEqual(query)
   })
@@ -200,7 +200,7 @@ describe('新增店铺', () => {
     await tapAddStore()
     await tapAddStore()
     answer()
-    await vi.waitFor(() => expect(stackRoutes()).toEqual([hub, '/pages/store/apply']))
+    await eventually(() => expect(stackRoutes()).toEqual([hub, '/pages/store/apply']))
     expect(sent.filter((s) => s.path === 'store/getapplyexist')).toHaveLength(1)
   })
 
@@ -222,7 +222,7 @@ describe('a signed-out user', () => {
     freshStorage({})
     await mountApp()
     await switchTab(hub)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
+    await eventually(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
   })
 })
 

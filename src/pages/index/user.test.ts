@@ -5,13 +5,13 @@ import { getCurrentPages, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { deleteCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
-import { freshStorage, mountApp, platform, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, platform, screensLanded, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 import { scanTarget } from './mine'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
 afterEach(async () => {
-  await settle(10)
+  await screensLanded()
   setScannerAdapter(null)
   platform.resetHandlers()
   unmountApp()
@@ -58,7 +58,7 @@ describe('the account card', () => {
     await switchTab('/pages/index/manage')
     deleteCache('business_token')
     await switchTab(mine)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
+    await eventually(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
   })
 })
 
@@ -75,7 +75,7 @@ describe('what the tab opens', () => {
   ])('%s #%s opens %s', async (selector, at, route, query) => {
     await openMine()
     page().querySelectorAll<HTMLElement>(selector)[at].click()
-    await vi.waitFor(() => expect(stackRoutes()).toEqual([mine, route]))
+    await eventually(() => expect(stackRoutes()).toEqual([mine, route]))
     expect(getCurrentPages().at(-1)!.query).toEqual(query)
   })
 

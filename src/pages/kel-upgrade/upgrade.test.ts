@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { handleBack, navigateTo, switchTab } from '@/core/navigator'
 import { setBrowserAdapter, webBrowser } from '@/platform/browser'
 import { promptUpdate } from '@/pages/index/upgradePrompt'
-import { freshStorage, mountApp, platform, reply, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, platform, reply, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(async () => {
@@ -32,7 +32,7 @@ beforeEach(async () => {
 
 async function offer(url: string, forceUpdate: boolean): Promise<void> {
   await promptUpdate({ name: '', code: '1.9', content: '1. 新增核销记录筛选\n2. 修复已知问题', url, forceUpdate })
-  await vi.waitFor(() => expect(document.querySelector('.upgrade__card')).not.toBeNull())
+  await eventually(() => expect(document.querySelector('.upgrade__card')).not.toBeNull())
 }
 
 const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.upgrade button')].find((b) => b.textContent === text)
@@ -78,7 +78,7 @@ describe('update page', () => {
 
   it('opened without an offer it shows nothing and goes back like any page', async () => {
     await navigateTo('/pages/kel-upgrade/upgrade')
-    await vi.waitFor(() => expect(stackRoutes()).toHaveLength(2))
+    await eventually(() => expect(stackRoutes()).toHaveLength(2))
     await settle()
     expect(document.querySelector('.upgrade__card')).toBeNull()
     expect(await handleBack()).toBe(true)

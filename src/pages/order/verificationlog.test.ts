@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 import type { WriteOffEntry } from '@/api/order'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
 afterEach(async () => {
-  await settle(10)
+  await screensLanded()
   setClipboardAdapter(webClipboard)
   platform.resetHandlers()
   unmountApp()
@@ -54,7 +54,7 @@ async function openLog(): Promise<void> {
   await mountApp()
   await switchTab('/pages/index/manage')
   await navigateTo(route)
-  await vi.waitFor(() => expect(document.querySelector(`[data-route="${route}"] .vlog`)).not.toBeNull())
+  await eventually(() => expect(document.querySelector(`[data-route="${route}"] .vlog`)).not.toBeNull())
   await settle()
 }
 
@@ -211,7 +211,7 @@ describe('verification log', () => {
     await openLog()
     expect(footer()).toBe('正在加载...')
     release()
-    await vi.waitFor(() => expect(page().querySelector('.emptytip')).not.toBeNull(), { timeout: 5000 })
+    await eventually(() => expect(page().querySelector('.emptytip')).not.toBeNull())
     expect(page().querySelector('.emptytip__tips')!.textContent).toBe('暂无数据')
     expect(footer()).toBeNull()
     expect(cards()).toHaveLength(0)
@@ -249,7 +249,7 @@ describe('verification log', () => {
     freshStorage({ select_store_id: 1 })
     await mountApp()
     await navigateTo(route)
-    await vi.waitFor(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
+    await eventually(() => expect(stackRoutes()).toEqual(['/pages/account/login']))
     expect(logRequests()).toEqual([])
   })
 })

@@ -90,6 +90,7 @@ describe('signing out', () => {
     await openAccount(owner)
     await tap('退出当前账号', 1)
     await tap('退出当前账号')
+    await until(() => document.querySelector('.van-dialog__cancel') !== null)
     expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(1)
     await answerDialog('cancel')
     expect(sent).toHaveLength(0)

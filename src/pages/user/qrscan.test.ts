@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { navigateTo, reLaunch } from '@/core/navigator'
 import { events } from '@/core/events'
 import { setCameraOpener, type CameraOpener } from '@/platform/scanner'
-import { freshStorage, mountApp, platform, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, platform, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(async () => {
@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 async function openScanner(query: string): Promise<void> {
   await navigateTo('/pages/user/qrscan' + query)
-  await vi.waitFor(() => expect(log).toContain('start'))
+  await eventually(() => expect(log).toContain('start'))
   await settle()
 }
 
