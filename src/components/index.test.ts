@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, resolveComponent } from 'vue'
 import { registerGlobalComponents } from './index'
+import { eventually } from '@/testing/wait'
 
 // Node cannot load Vant's stylesheets, and the tests do not need them.
 
@@ -22,15 +23,12 @@ describe('registerGlobalComponents', () => {
     app.mount(host)
     try {
       // Each is fetched on first use: a cold import on a busy machine takes a while.
-      await vi.waitFor(
-        () => {
-          expect(host.querySelector('.customtop__title')?.textContent).toBe('客单编辑')
-          expect(host.querySelector('.customtop__right')?.textContent?.trim()).toBe('保存')
-          expect(host.querySelector('.load-more')?.textContent?.trim()).toBe('暂时没有更多了~')
-          expect(host.querySelector('.emptytip')?.textContent).toContain('还没有核销记录')
-        },
-        { timeout: 10_000 },
-      )
+      await eventually(() => {
+        expect(host.querySelector('.customtop__title')?.textContent).toBe('客单编辑')
+        expect(host.querySelector('.customtop__right')?.textContent?.trim()).toBe('保存')
+        expect(host.querySelector('.load-more')?.textContent?.trim()).toBe('暂时没有更多了~')
+        expect(host.querySelector('.emptytip')?.textContent).toContain('还没有核销记录')
+      })
       title.value = '标签信息'
       await nextTick()
       expect(host.querySelector('.customtop__title')?.textContent).toBe('标签信息')
