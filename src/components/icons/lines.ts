@@ -14,9 +14,12 @@ export const lineIcons = {
   document: 'M7 3h7l5 5v13H7a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Zm7 0v5h5M9 13h6M9 17h6',
   shield: 'M12 3 5 6v5c0 4.5 3 8.3 7 10 4-1.7 7-5.5 7-10V6l-7-3Zm-3 9 2 2 4-4',
   torch: 'M8.4 2.4h7.2v4.8l-1.8 3v10.2a1.2 1.2 0 0 1-1.2 1.2h-1.2a1.2 1.2 0 0 1-1.2-1.2V10.2l-1.8-3ZM8.4 7.2h7.2',
+  retry: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4',
+  camera: 'M4 8.5A1.5 1.5 0 0 1 5.5 7h2.2l1.5-2h5.6l1.5 2h2.2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5ZM8.5 12.5a3.5 3.5 0 1 0 7 0 3.5 3.5 0 1 0-7 0',
+  cross: 'm7 7 10 10M17 7 7 17',
 } as const
 
 export type LineIconName = keyof typeof lineIcons
 
 /** Strokes a little heavier than the standard 2, where an icon reads better bolder. */
-export const lineWeights: Partial<Record<LineIconName, number>> = { 'arrow-left': 2.2, check: 3 }
+export const lineWeights: Partial<Record<LineIconName, number>> = { 'arrow-left': 2.2, check: 3, cross: 2.6 }
