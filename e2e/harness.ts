@@ -12,7 +12,10 @@ export const DEV_PLATFORM = 'http://localhost:8787'
  */
 export const SEEN_MS = 15_000
 
-// The requests each phone has sent and not yet seen answered, for `settled`.
+// The platform requests each phone has sent and not yet seen answered, for `settled`. Only the
+// platform's: the app's own files (the screens fetched at low priority while the sign-in screen
+// waits, say) say nothing about whether a reply has been drawn, and a busy machine may take its
+// time over them.
 const pending = new WeakMap<BrowserContext, Set<Request>>()
 
 export interface Phone {
@@ -51,7 +54,9 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   context.setDefaultTimeout(SEEN_MS)
   const inFlight = new Set<Request>()
   pending.set(context, inFlight)
-  context.on('request', (r) => inFlight.add(r))
+  context.on('request', (r) => {
+    if (r.url().startsWith(DEV_PLATFORM)) inFlight.add(r)
+  })
   context.on('requestfinished', (r) => inFlight.delete(r))
   context.on('requestfailed', (r) => inFlight.delete(r))
   await context.route(`${DEV_PLATFORM}/**`, (route) => {
@@ -138,13 +143,14 @@ export async function visibleRoute(page: Page): Promise<string> {
 }
 
 /**
- * Waits until the app has visibly settled: every request it sent has been answered and what
+ * Waits until the app has visibly settled: every platform request it sent has been answered and what
  * came back has been drawn, and nothing moves any more. Only then does a check that something
  * did not happen mean anything.
  */
 export async function settled(page: Page): Promise<void> {
   const inFlight = pending.get(page.context())
-  await expect.poll(() => inFlight?.size ?? 0).toBe(0)
+  // Polls the addresses rather than a count, so a request that never ends names itself.
+  await expect.poll(() => [...(inFlight ?? [])].map((r) => r.url())).toEqual([])
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   await stillness(page)
 }
