@@ -8,13 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { onScreen, openPhone, resetPlatform, screenshot, startSignedOut, toastText, topScreen, usePhone, visibleRoute, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
-import { DASHBOARD, signInAs } from './merchant'
+import { DASHBOARD, lookUpVoucher, popup, signInAs } from './merchant'
 
 const CASHIER = '13800000002'
-
-function popup(page: Page, title: string) {
-  return page.locator('.van-popup:visible', { has: page.getByText(title, { exact: true }) })
-}
 
 /** The browser's Back, and a wait until the app has answered it (its guard entry is back on top). */
 async function back(page: Page): Promise<void> {
@@ -92,21 +88,13 @@ describe('Back on the screens of a task', () => {
   it('with the write-off confirmation open, Back closes it; a page opened on top goes back before it', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)
-    await page.getByRole('button', { name: '输码验券' }).click()
-    const entry = popup(page, '输入订单二维码编号后4位数字')
-    await entry.getByPlaceholder('请填写数字核销码').fill('8812')
-    await entry.getByRole('button', { name: '确认' }).click()
-    const confirm = popup(page, '待核销的订单信息')
-    await confirm.waitFor()
+    const confirm = await lookUpVoucher(page, '8812')
 
     await back(page)
     await expect.poll(() => confirm.count()).toBe(0)
     expect(await visibleRoute(page)).toBe(DASHBOARD)
     // Nothing was written off.
-    await page.getByRole('button', { name: '输码验券' }).click()
-    await entry.getByPlaceholder('请填写数字核销码').fill('8812')
-    await entry.getByRole('button', { name: '确认' }).click()
-    await confirm.waitFor()
+    await lookUpVoucher(page, '8812')
     await confirm.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => confirm.count()).toBe(0)
 

@@ -1,6 +1,6 @@
 // Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
-// dashboard's figures.
-import type { Page } from 'playwright-core'
+// dashboard's figures, looking a voucher up by its digits.
+import type { Locator, Page } from 'playwright-core'
 import { onScreen, topScreen } from './harness'
 
 export const DEMO_PASSWORD = '123456'
@@ -42,4 +42,26 @@ export async function tab(phone: { page: Page }, text: string): Promise<void> {
 /** The value shown on a figure tile of the dashboard (by its field name). */
 export function figure(page: Page, field: string): Promise<string> {
   return page.locator(`.dashboard [data-figure="${field}"] .dashboard__tile-value`).innerText()
+}
+
+/** A popup on screen, by its title. */
+export function popup(page: Page, title: string): Locator {
+  return page.locator('.van-popup:visible', { has: page.getByText(title, { exact: true }) })
+}
+
+/** The dashboard's "输码验券" with the digits typed; the code popup, still open. */
+export async function typeVoucherCode(page: Page, digits: string): Promise<Locator> {
+  await page.getByRole('button', { name: '输码验券' }).click()
+  const entry = popup(page, '输入订单二维码编号后4位数字')
+  await entry.getByPlaceholder('请填写数字核销码').fill(digits)
+  return entry
+}
+
+/** Looks a voucher up by its digits from the dashboard; the write-off confirmation, shown. */
+export async function lookUpVoucher(page: Page, digits: string): Promise<Locator> {
+  const entry = await typeVoucherCode(page, digits)
+  await entry.getByRole('button', { name: '确认' }).click()
+  const confirm = popup(page, '待核销的订单信息')
+  await confirm.waitFor()
+  return confirm
 }

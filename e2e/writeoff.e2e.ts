@@ -7,13 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { comesAndGoes, openPhone, resetPlatform, screenshot, setFault, settled, startSignedOut, toastText, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
-import { figure, signInAs } from './merchant'
+import { figure, lookUpVoucher, popup, signInAs, typeVoucherCode } from './merchant'
 
 const CASHIER = '13800000002'
-
-function popup(page: Page, title: string) {
-  return page.locator('.van-popup:visible', { has: page.getByText(title, { exact: true }) })
-}
 
 describe('writing off a typed voucher code', () => {
   const phone = usePhone()
@@ -24,9 +20,7 @@ describe('writing off a typed voucher code', () => {
     await expect.poll(() => figure(page, 'writeoff_number')).toBe('2')
     expect(await figure(page, 'writeoff_amount')).toBe('87.90')
 
-    await page.getByRole('button', { name: '输码验券' }).click()
-    const entry = popup(page, '输入订单二维码编号后4位数字')
-    await entry.getByPlaceholder('请填写数字核销码').fill('8812')
+    const entry = await typeVoucherCode(page, '8812')
     await screenshot(page, 'dashboard-code-entry')
     await entry.getByRole('button', { name: '确认' }).click()
 
@@ -66,9 +60,7 @@ describe('writing off a typed voucher code', () => {
   it('ambiguous digits are refused with the platform\'s message, more digits find the voucher', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)
-    await page.getByRole('button', { name: '输码验券' }).click()
-    const entry = popup(page, '输入订单二维码编号后4位数字')
-    await entry.getByPlaceholder('请填写数字核销码').fill('6650')
+    const entry = await typeVoucherCode(page, '6650')
     await entry.getByRole('button', { name: '确认' }).click()
     expect(await toastText(page)).toBe('匹配到多张券，请输入更多位核销码')
     await entry.getByPlaceholder('请填写数字核销码').fill('46650')
@@ -79,12 +71,7 @@ describe('writing off a typed voucher code', () => {
   it('a failed write-off says so and keeps the confirmation for another try', async () => {
     const { page } = phone
     await signInAs(phone, CASHIER)
-    await page.getByRole('button', { name: '输码验券' }).click()
-    const entry = popup(page, '输入订单二维码编号后4位数字')
-    await entry.getByPlaceholder('请填写数字核销码').fill('1034')
-    await entry.getByRole('button', { name: '确认' }).click()
-    const confirm = popup(page, '待核销的订单信息')
-    await confirm.waitFor()
+    const confirm = await lookUpVoucher(page, '1034')
     await setFault(phone, { path: 'order/writeoff', status: 502 })
     await confirm.getByRole('button', { name: '确认核销' }).click()
     expect(await toastText(page)).toBe('网络请求出错!')
