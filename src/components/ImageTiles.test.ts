@@ -85,7 +85,8 @@ describe('an image block', () => {
     release()
     await eventually(() => expect(block.tiles()).toEqual([stored(1), stored(2)]))
     expect(received).toEqual([{ type: 'banner', file: 'shop.jpg' }])
-    expect(loadingShown()).toBe(false)
+    // The overlay fades out after the reply; it is gone once its leave transition has run.
+    await eventually(() => expect(loadingShown()).toBe(false))
     expect(block.images.value).toEqual([stored(1), stored(2)])
   })
 

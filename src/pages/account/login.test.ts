@@ -81,7 +81,8 @@ describe('sign-in screen', () => {
     expect([getCache('refresh_store'), getCache('logined_mobile')]).toEqual([true, '13800000001'])
     await until(() => stackRoutes().join() === '/pages/index/index')
     expect(stackRoutes()).toEqual(['/pages/index/index'])
-    expect(loadingShown()).toBe(false)
+    // No toast takes the overlay's place here: it fades out by itself.
+    await until(() => !loadingShown())
   })
 
   it('a double tap sends one request', async () => {

@@ -169,7 +169,8 @@ describe('registration', () => {
       { mobile: '13912345678', code: '482913', password: 'abc123', repassword: 'abc123' },
     ])
     expect(stackRoutes()).toEqual(['/pages/account/login', '/pages/account/reg', '/pages/account/login'])
-    expect(loadingShown()).toBe(false)
+    // No toast takes the overlay's place here: it fades out by itself.
+    await until(() => !loadingShown())
     expect(getCache('business_token')).toBe('')
     // The sign-in screen offers the last signed-in number, not the new one.
     expect(field('请输入你的手机号码').value).toBe('13800000001')
