@@ -3,7 +3,7 @@
 // refused with the platform's own message.
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, screenshot, setFault, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, resetPlatform, screenshot, setFault, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs } from './merchant'
 
 const phone = usePhone()
@@ -211,10 +211,16 @@ describe('accounts', () => {
       // The tap while it counted sent nothing.
       expect(codeRequests).toBe(1)
 
-      const again = page.waitForRequest((r) => r.url().endsWith('/sms/send'))
+      // Only the phone's clock has moved on: the stand-in, on real time, would still refuse a
+      // second code within the minute (and the link would then be free again at once), so its
+      // memory of sent codes is cleared first.
+      await resetPlatform(phone)
+      const again = page.waitForResponse((r) => r.url().endsWith('/sms/send'))
       await resend.click()
-      expect(new URLSearchParams((await again).postData() ?? '').get('event')).toBe('bizlogin')
-      expect(await resend.innerText()).toBe('60s后重新获取')
+      const answer = await again
+      expect(new URLSearchParams(answer.request().postData() ?? '').get('event')).toBe('bizlogin')
+      expect(((await answer.json()) as { code: unknown }).code).toBe(0)
+      await expect.poll(() => resend.innerText()).toBe('60s后重新获取')
       expect(await page.locator('.code-input__cell.is-filled').count()).toBe(0)
       expect(codeRequests).toBe(2)
     } finally {
