@@ -7,9 +7,6 @@ import { events } from './events'
 import { isRecord, looselyIs, textOf } from './values'
 import type { Envelope } from './types'
 
-// Older callers read these from the client; they live with the other value readers.
-export { isRecord, listOf, looselyIs } from './values'
-
 /** A flat record of request parameters; `undefined` values are left out of the request. */
 export type Params = Record<string, string | number | boolean | undefined>
 

@@ -68,10 +68,10 @@ describe('usePagedList', () => {
     expect([paged.page, paged.size, paged.get_flag, paged.list]).toEqual([1, 10, true, []])
     await paged.getList()
     await paged.loadMore()
-    expect([paged.page, paged.get_flag, paged.list.length, paged.loadingType]).toEqual([3, true, 20, 0])
+    expect([paged.page, paged.get_flag, paged.list.length, paged.phase]).toEqual([3, true, 20, 'more'])
     // An empty page still advances the counter and ends the list.
     await paged.loadMore()
-    expect([paged.page, paged.get_flag, paged.list.length, paged.loadingType]).toEqual([4, false, 20, 2])
+    expect([paged.page, paged.get_flag, paged.list.length, paged.phase]).toEqual([4, false, 20, 'all-loaded'])
     await expect(paged.loadMore()).resolves.toBe('done')
     expect(fetch.mock.calls).toEqual([[1, 10], [2, 10], [3, 10]])
   })
@@ -105,7 +105,7 @@ describe('usePagedList', () => {
     const paged = usePagedList({ fetch })
     const first = paged.getList()
     await expect(paged.loadMore()).resolves.toBe('busy')
-    expect(paged.loadingType).toBe(1)
+    expect(paged.phase).toBe('loading')
     expect(fetch).toHaveBeenCalledTimes(1)
     pending[0].resolve(ok({ list: rows(1, 10) }))
     await first

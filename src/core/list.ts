@@ -8,7 +8,7 @@
 // and the page counter and the flag stay as they were; the list remembers that its last page
 // failed, so its footer offers to try that page again.
 import { computed, reactive } from 'vue'
-import { isRecord, listOf } from './api'
+import { isRecord, listOf } from './values'
 import { onPullDownRefresh, onReachBottom } from './page'
 import { refusalText, send, type SendOutcome } from './request'
 import { showToast, netError } from './feedback'
@@ -86,8 +86,6 @@ export interface PagedList<T> {
   /** The last page asked for was refused or got no reply (the counter still points at it). */
   error: boolean
   readonly phase: ListPhase
-  /** The `load-more` footer's state: 1 loading, 2 no more, 0 more to come. */
-  readonly loadingType: 0 | 1 | 2
   /** Page 1, `get_flag` true, empty list; a page still on its way will be dropped. */
   initParam(): void
   /** Loads the next page (unless one is already on its way). */
@@ -129,7 +127,6 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
     loading: false,
     error: false,
     phase: computed<ListPhase>(() => listPhase(state)),
-    loadingType: computed<0 | 1 | 2>(() => (state.loading ? 1 : state.get_flag ? 0 : 2)),
     initParam,
     getList,
     initData,

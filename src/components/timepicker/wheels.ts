@@ -1,6 +1,6 @@
 // The wheel rules of the date-time picker: which wheels a mode shows, the rows each wheel offers
 // for a value within the bounds, the value texts and what a confirmation hands to the host.
-import { looselyIs } from '@/core/api'
+import { looselyIs } from '@/core/values'
 import {
   addZero,
   dayText,
