@@ -213,3 +213,60 @@ describe('staff and permissions', () => {
     await expect.poll(() => row('全部权限').getAttribute('class')).not.toContain('van-switch--on')
   })
 })
+
+describe('how the staff screens look', () => {
+  /** Every text of the page at twice its size, as a phone's text-size setting does. */
+  async function doubleText(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLElement>('body *')]
+      const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+      all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important'))
+    })
+  }
+
+  /** Whether anything of the screen is wider than the screen itself. */
+  const overflows = (): Promise<boolean> => screen().evaluate((frame) => [...frame.querySelectorAll('*')].some((el) => el.getBoundingClientRect().right > frame.getBoundingClientRect().right + 1))
+
+  it('loading, empty, long names, twice the text size and a wide window', async () => {
+    const { page } = phone
+    await ownerPost('admin/delete', { id: '2' })
+    await ownerPost('admin/delete', { id: '5' })
+    await signInAs(phone, '13800000001')
+    await setFault(phone, { path: 'admin/getlist', delay: 1500 })
+    await openRoleManagement()
+    await screen().locator('.load-more').waitFor()
+    await screenshot(page, 'staff-loading')
+    await screen().locator('.emptytip').waitFor()
+    await screenshot(page, 'staff-empty')
+
+    await ownerPost('admin/create', { store_id: '1', role_name: '店长助理兼夜班收银与库存盘点负责人'.slice(0, 30), realname: '欧阳长名字的测试员工甲乙丙丁戊己庚辛壬癸子丑寅卯', mobile: '13912340000', password: 'abc123', password2: 'abc123' })
+    await page.goBack()
+    await onScreen('/pages/user/account')
+    await screen().getByText('角色管理', { exact: true }).click()
+    await onScreen(STAFF)
+    await expect.poll(() => cards().count()).toBe(2)
+    expect(await overflows()).toBe(false)
+    await screenshot(page, 'staff-long-names')
+
+    await doubleText(page)
+    await settled(page)
+    expect(await overflows()).toBe(false)
+    await screenshot(page, 'staff-large-text')
+
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await settled(page)
+    await screenshot(page, 'staff-wide')
+    await page.setViewportSize({ width: 390, height: 844 })
+
+    await setFault(phone, { path: 'rule/getlist', delay: 1500 })
+    await cards().last().getByRole('button', { name: '权限管理' }).click()
+    await onScreen(RIGHTS)
+    await screen().locator('.load-more').waitFor()
+    await screenshot(page, 'staff-rights-loading')
+    await expect.poll(async () => (await switches()).length).toBe(13)
+    await doubleText(page)
+    await settled(page)
+    expect(await overflows()).toBe(false)
+    await screenshot(page, 'staff-rights-large-text')
+  })
+})
