@@ -140,3 +140,38 @@ export function passwordProblem(password: string): string | null {
   if (length < PASSWORD_MIN || length > PASSWORD_MAX) return `密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`
   return null
 }
+
+/**
+ * A staff account the owner opens for one of its stores: active at once, signing in with the
+ * given number and password, holding no rule id until the owner grants some.
+ */
+export function openStaffAccount(
+  state: State,
+  owner: Account,
+  fields: { store_id: number; mobile: string; password: string; realname: string; role_name: string },
+  now: number,
+): Account {
+  const account = newAccount(
+    {
+      id: nextId(state, 'accounts'),
+      business_id: owner.business_id,
+      mobile: fields.mobile,
+      realname: fields.realname,
+      role_name: fields.role_name,
+      store_id: fields.store_id,
+      password_hash: hashPassword(fields.password),
+      status: 1,
+      is_super: 0,
+      rule: '',
+      auth: '',
+    },
+    now,
+  )
+  state.accounts.push(account)
+  return account
+}
+
+/** Ends every sign-in of the account (on every device). */
+export function revokeAccountTokens(state: State, accountId: number): void {
+  for (const [key, record] of Object.entries(state.tokens)) if (record.account_id === accountId) delete state.tokens[key]
+}

@@ -98,5 +98,6 @@ export function seedState(now: number): State {
     app_releases: trade.app_releases,
     voucher_proofs: trade.voucher_proofs,
     banners: seedBanners(),
+    account_settings: [],
   }
 }
