@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { contentPolicyPlugin } from './scripts/contentPolicy'
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 
 // The screens an app start lands on, by source file: the sign-in screen on a device nobody is
 // signed in on, the dashboard otherwise (the rule launch() follows with the stored sign-in).

@@ -5,7 +5,7 @@
 // policy, and iOS's, which runs outside the page, are not affected.
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { modes, pickMode } from '../src/core/hosts'
+import { modes, pickMode } from '../src/core/hosts.ts'
 
 /** The marker in index.html that the policy replaces. */
 export const POLICY_MARKER = '%CONTENT_SECURITY_POLICY%'

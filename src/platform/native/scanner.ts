@@ -27,10 +27,15 @@ export const QR_FORMAT = 'QR_CODE'
 export function seeThrough(video: HTMLElement): () => void {
   const undo: (() => void)[] = []
   const set = (el: HTMLElement, prop: 'background' | 'visibility', value: string) => {
+    const hadStyle = el.hasAttribute('style')
     const before = el.style.getPropertyValue(prop)
     const priority = el.style.getPropertyPriority(prop)
     el.style.setProperty(prop, value, 'important')
-    undo.push(() => el.style.setProperty(prop, before, priority))
+    undo.push(() => {
+      if (before) el.style.setProperty(prop, before, priority)
+      else el.style.removeProperty(prop)
+      if (!hadStyle && !el.getAttribute('style')) el.removeAttribute('style')
+    })
   }
   set(video, 'visibility', 'hidden')
   const view = video.parentElement
