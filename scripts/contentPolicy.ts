@@ -13,14 +13,25 @@ export const POLICY_MARKER = '%CONTENT_SECURITY_POLICY%'
 /** The iOS shell serves the app from its own scheme; Android's https://localhost is the page's own origin. */
 const IOS_APP = 'capacitor://localhost'
 
+/**
+ * The hosts the page may reach in `mode`: the platform's API and asset hosts. A development build
+ * talks to the stand-in on the developer's own machine, which may run on another port
+ * (`npm run server -- --port`) and names its pictures by the address it was reached at.
+ */
+export function platformHosts(modeName: string): string[] {
+  const mode = pickMode(modeName)
+  const { apiUrl, staticUrl } = modes[mode]
+  const ownMachine = mode === 'development' ? ['http://localhost:*', 'http://127.0.0.1:*'] : []
+  return [...new Set([apiUrl, staticUrl, ...ownMachine])]
+}
+
 export function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`
 }
 
 /** The policy of `mode`, allowing the given inline scripts (their exact text) besides the app's files. */
 export function contentPolicy(modeName: string, inlineScripts: readonly string[] = []): string {
-  const { apiUrl, staticUrl } = modes[pickMode(modeName)]
-  const hosts = [...new Set([apiUrl, staticUrl])]
+  const hosts = platformHosts(modeName)
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...inlineScripts.map(scriptHash)],

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import shellConfig, { FRAME_COLOR as SHELL_FRAME } from '../../capacitor.config'
 import { FRAME_COLOR } from './native/frame'
-import { scriptHash, inlineScripts } from '../../scripts/contentPolicy'
+import { scriptHash, inlineScripts, platformHosts } from '../../scripts/contentPolicy'
 import { modes } from '@/core/hosts'
 import { config } from '@/core/config'
 
@@ -156,7 +156,11 @@ describe.each(['production', 'development'] as const)('the built page in %s mode
 
   it('connects only to the platform of the build mode', () => {
     const { 'connect-src': connect, 'img-src': images, 'default-src': fallback } = policy()
-    const hosts = [...new Set([modes[mode].apiUrl, modes[mode].staticUrl])]
+    const hosts = platformHosts(mode)
+    expect(hosts.slice(0, 1)).toEqual([modes[mode].apiUrl])
+    expect(hosts).toContain(modes[mode].staticUrl)
+    // Only a development build reaches the stand-in on the developer's own machine, on any port.
+    expect(hosts.filter((h) => h.startsWith('http:'))).toEqual(mode === 'development' ? ['http://localhost:8787', 'http://localhost:*', 'http://127.0.0.1:*'] : [])
     expect(connect).toEqual(["'self'", 'capacitor://localhost', ...hosts])
     expect(images).toEqual(["'self'", 'capacitor://localhost', 'data:', 'blob:', ...hosts])
     expect(fallback).toEqual(["'self'"])
