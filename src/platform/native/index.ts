@@ -25,6 +25,7 @@ import { nativeCameraOpener, type BarcodePlugin } from './scanner'
 import { nativeMedia, type CameraPlugin } from './media'
 import { nativeGallery } from './gallery'
 import { FRAME_COLOR } from './frame'
+import { honourAbortSignals } from './http'
 
 // A plugin's failure is told by its message alone: no stored value ever goes to the log.
 function warn(error: unknown): void {
@@ -55,6 +56,7 @@ export async function installNativeShell(): Promise<void> {
     ),
   )
   void styleStatusBar(platform).catch(() => undefined)
+  honourAbortSignals(window)
 
   // The token stays in this phone's keychain: not synchronised to other devices, not restored
   // from a backup onto another phone.
