@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 
 // The screens an app start lands on, by source file: the sign-in screen on a device nobody is
 // signed in on, the dashboard otherwise (the rule launch() follows with the stored sign-in).
@@ -112,7 +113,7 @@ function compositionOnly(): Plugin {
 // Vant components used in templates are imported on demand, each with its own styles.
 export default defineConfig({
   base: './',
-  plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload()],
+  plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: {

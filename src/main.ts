@@ -1,17 +1,28 @@
-// App entry: mount the shell, register the app-wide components, launch.
+// App entry: in a phone package, first the shell's device services and the stored sign-in; then
+// mount the shell, register the app-wide components, launch.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { registerGlobalComponents } from '@/components'
 import { launch } from '@/core/launch'
+import { startShell } from '@/platform/shell'
 // The toast and loading overlay, and the one way to send, serve every screen: they come with the
 // entry, so the first screen does not wait on chunks of their own (one more file each, and bytes
 // the split itself costs).
 import '@/core/feedback'
 import '@/core/request'
 
-const app = createApp(App)
-registerGlobalComponents(app)
-app.mount('#app')
-// Tells the page the first screen is up: the built page then fetches, at low priority, what the
-// screen after it needs (the launch script written into index.html at build time).
-void launch().then(() => dispatchEvent(new Event('app-launched')))
+function start(): void {
+  const app = createApp(App)
+  registerGlobalComponents(app)
+  app.mount('#app')
+  // Tells the page the first screen is up: the built page then fetches, at low priority, what the
+  // screen after it needs (the launch script written into index.html at build time).
+  void launch().then(() => dispatchEvent(new Event('app-launched')))
+}
+
+// On the web this settles at once; in a package it waits for the stored sign-in. A shell that
+// fails to come up still starts the app (signed out), and launch still closes the splash.
+void startShell().then(start, (error: unknown) => {
+  console.warn('native shell:', error instanceof Error ? error.message : String(error))
+  start()
+})

@@ -1,27 +1,9 @@
 // The app's fixed configuration: chosen build mode, platform addresses, app identity and the
 // code tables several screens bind their pickers and tab rows to. Built once, read-only.
 import { reactive } from 'vue'
+import { modes, pickMode, type BuildMode } from './hosts'
 
-export type BuildMode = 'development' | 'test' | 'production'
-
-interface ModeUrls {
-  /** Scheme and host of the platform API, no trailing slash. */
-  apiUrl: string
-  /** Scheme and host of the static-asset host that serves pictures by path. */
-  staticUrl: string
-}
-
-// The stand-in platform serves API and pictures on one port during development. The test and
-// production hosts are our own placeholders until the platform hands over its real addresses.
-const modes: Record<BuildMode, ModeUrls> = {
-  development: { apiUrl: 'http://localhost:8787', staticUrl: 'http://localhost:8787' },
-  test: { apiUrl: 'https://api-test.marlit.invalid', staticUrl: 'https://static-test.marlit.invalid' },
-  production: { apiUrl: 'https://api.marlit.invalid', staticUrl: 'https://static.marlit.invalid' },
-}
-
-function pickMode(name: string): BuildMode {
-  return name === 'development' || name === 'test' ? name : 'production'
-}
+export type { BuildMode }
 
 export interface OrderNav { state: number; icon: string; text: string }
 export interface Opening { id: number; name: string }

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isNativeShell, startShell } from './shell'
+import { storage, setStorageBackend, webStorage } from './storage'
+import { appAdapter, setAppAdapter } from './app'
+import { copyText, setClipboardAdapter, webClipboard } from './clipboard'
+import { openExternal, setBrowserAdapter, webBrowser } from './browser'
+import { setGalleryAdapter, webGallery } from './gallery'
+import { setMediaAdapter, webMedia, pickImages } from './media'
+import { setCameraOpener, setScannerAdapter, cameraOpener, openCamera } from './scanner'
+import { fakeStores, type FakeStores } from './native/fakes'
+import { getCache, isLoggedin, setCache } from '@/core/store'
+
+// The shell's plugins, as the phone would answer them.
+const shell = vi.hoisted(() => ({
+  stores: null as unknown as FakeStores,
+  calls: [] as string[],
+  backButton: [] as (() => void)[],
+}))
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, fn: () => void) => {
+      if (event === 'backButton') shell.backButton.push(fn)
+      return { remove: async () => undefined }
+    },
+    exitApp: async () => void shell.calls.push('exitApp'),
+  },
+}))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => void shell.calls.push('splash.hide') } }))
+vi.mock('@capacitor/status-bar', () => ({
+  Style: { Light: 'LIGHT' },
+  StatusBar: {
+    setStyle: async ({ style }: { style: string }) => void shell.calls.push('statusBar.style ' + style),
+    setOverlaysWebView: async ({ overlay }: { overlay: boolean }) => void shell.calls.push('statusBar.overlay ' + overlay),
+    setBackgroundColor: async ({ color }: { color: string }) => void shell.calls.push('statusBar.color ' + color),
+  },
+}))
+vi.mock('@capacitor/preferences', () => ({ Preferences: new Proxy({}, { get: (_t, name: 'keys') => shell.stores.plain[name] }) }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+  SecureStorage: new Proxy(
+    {},
+    {
+      get: (_t, name: string) => {
+        if (name === 'setSynchronize') return async (on: boolean) => void shell.calls.push('keychain.sync ' + on)
+        if (name === 'setDefaultKeychainAccess') return async (access: number) => void shell.calls.push('keychain.access ' + access)
+        return shell.stores.secret[name as 'getItem']
+      },
+    },
+  ),
+}))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async ({ string }: { string: string }) => void shell.calls.push('clipboard ' + string) } }))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void shell.calls.push('browser ' + url) } }))
+vi.mock('@capacitor/camera', () => ({
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },
+  Camera: {
+    getPhoto: async ({ source }: { source: string }) => {
+      shell.calls.push('camera.getPhoto ' + source)
+      throw new Error('User cancelled photos app')
+    },
+    pickImages: async () => ({ photos: [] }),
+  },
+}))
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: {} }))
+vi.mock('@capacitor-community/media', () => ({ Media: {} }))
+
+describe('whether the app runs in a phone package', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a browser page', {}, false],
+    ['a page with an unrelated Capacitor object', { Capacitor: {} }, false],
+    ['the bridge on the web', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a bridge that throws', { Capacitor: { isNativePlatform: () => { throw new Error('x') } } }, false],
+    ['the Android or iOS shell', { Capacitor: { isNativePlatform: () => true } }, true],
+  ])('%s: %s', (_name, scope, native) => {
+    expect(isNativeShell(scope)).toBe(native)
+  })
+})
+
+describe('the device services chosen at start', () => {
+  const web = { app: appAdapter() }
+
+  beforeEach(() => {
+    shell.stores = fakeStores({ businessinfo: JSON.stringify('{"id":1}') }, { business_token: JSON.stringify('tok-1') })
+    shell.calls = []
+    shell.backButton = []
+  })
+
+  afterEach(() => {
+    setStorageBackend(webStorage)
+    setAppAdapter(web.app)
+    setClipboardAdapter(webClipboard)
+    setBrowserAdapter(webBrowser)
+    setGalleryAdapter(webGallery)
+    setMediaAdapter(webMedia)
+    setCameraOpener(null)
+    setScannerAdapter(null)
+  })
+
+  it('on the web: nothing of the shell is loaded and the web services stay', async () => {
+    const load = vi.fn(() => import('./native'))
+    expect(await startShell({}, load)).toBe(false)
+    expect(load).not.toHaveBeenCalled()
+    expect(storage()).toBe(webStorage)
+    expect(appAdapter()).toBe(web.app)
+    expect(cameraOpener()).toBe(openCamera)
+  })
+
+  it('in the package: the stored sign-in is read before launch and every service is the shell’s', async () => {
+    expect(await startShell({ Capacitor: { isNativePlatform: () => true } })).toBe(true)
+    // Filled before launch: the sign-in counts at once.
+    expect(isLoggedin()).toBe(true)
+    expect(getCache('business_token')).toBe('tok-1')
+    expect(shell.calls).toEqual(expect.arrayContaining(['keychain.sync false', 'keychain.access 1', 'statusBar.style LIGHT']))
+
+    setCache('business_token', 'tok-2')
+    await (storage() as unknown as { flushed(): Promise<void> }).flushed()
+    expect(shell.stores.secret.items.get('business_token')).toBe(JSON.stringify('tok-2'))
+    expect(shell.stores.plain.items.has('business_token')).toBe(false)
+
+    await copyText('SN1')
+    expect(openExternal('https://example.com/app.apk')).toBe(true)
+    expect(await pickImages({ count: 1 })).toEqual([])
+    appAdapter().hideSplash()
+    expect(cameraOpener()).not.toBe(openCamera)
+    await vi.waitFor(() =>
+      expect(shell.calls).toEqual(
+        expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),
+      ),
+    )
+  })
+
+  it('in the package: the back key goes through the page stack, and the app closes when nothing is left', async () => {
+    await startShell({ Capacitor: { isNativePlatform: () => true } })
+    const answers = [true, false]
+    appAdapter().onBackKey(async () => answers.shift()!)
+    shell.backButton[0]()
+    shell.backButton[0]()
+    await vi.waitFor(() => expect(shell.calls).toContain('exitApp'))
+    // Both presses have been answered: only the one the stack did not take closed the app.
+    expect(answers).toEqual([])
+    expect(shell.calls.filter((c) => c === 'exitApp')).toHaveLength(1)
+  })
+})
