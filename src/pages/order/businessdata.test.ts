@@ -41,7 +41,7 @@ const owner = { id: 1, status: 1, is_super: 1, rule: 'all', auth: 'all', store_i
 const zero = { transaction_amount: 0, transaction_number: 0, writeoff_amount: 0, writeoff_number: 0, scancode_amount: 0, scancode_number: 0, storepay_amount: 0, storepay_number: 0, settle_amount: 0, settle_number: 0 }
 
 /** Figures by the `day` asked for ('' when none is sent). */
-function figureReplies(byDay: Record<string, Partial<typeof zero>>): void {
+function figureReplies(byDay: Record<string, Partial<Record<keyof typeof zero, number | string>>>): void {
   platform.use(
     http.post(`${apiUrl}/statistics/getstoreinfo`, async ({ request }) => {
       const day = new URLSearchParams(await request.text()).get('day') ?? ''
