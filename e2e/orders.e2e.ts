@@ -88,7 +88,7 @@ describe('order overview', () => {
     await tapTab(page, ORDERS, '待支付')
     await expect.poll(() => cards.count()).toBe(2)
     const first = cards.first()
-    const sn = await first.locator('.orders__sn-text').innerText()
+    const sn = await first.locator('.order-sn__text').innerText()
     await screenshot(page, 'orders-unpaid')
     await first.getByRole('button', { name: '撤消订单' }).click()
     await expect.poll(() => first.locator('.orders__state').innerText()).toBe('已撤消')
@@ -97,7 +97,7 @@ describe('order overview', () => {
     expect(await cards.count()).toBe(2)
 
     await tapTab(page, ORDERS, '已撤消')
-    await expect.poll(() => cards.locator('.orders__sn-text').allInnerTexts()).toContain(sn)
+    await expect.poll(() => cards.locator('.order-sn__text').allInnerTexts()).toContain(sn)
   })
 
   it('a page that fails says so, and the line under the list asks for it again', async () => {
@@ -141,7 +141,7 @@ describe('refund management', () => {
 
     // Refuse the first: an empty reason is refused on the phone, then a reason is sent.
     const first = cards.first()
-    const firstSn = await first.locator('.refunds__sn-text').innerText()
+    const firstSn = await first.locator('.order-sn__text').innerText()
     await first.getByRole('button', { name: '拒绝' }).click()
     const sheet = page.locator('.van-popup--bottom:visible')
     await sheet.getByText('拒绝原因').waitFor()
@@ -156,14 +156,14 @@ describe('refund management', () => {
 
     // Agree to the second: its card goes.
     const second = cards.nth(1)
-    const secondSn = await second.locator('.refunds__sn-text').innerText()
+    const secondSn = await second.locator('.order-sn__text').innerText()
     await second.getByRole('button', { name: '同意' }).click()
-    await expect.poll(() => cards.locator('.refunds__sn-text').allInnerTexts()).not.toContain(secondSn)
+    await expect.poll(() => cards.locator('.order-sn__text').allInnerTexts()).not.toContain(secondSn)
     expect(await cards.count()).toBe(10)
 
     await tapTab(page, REFUNDS, '已处理')
     expect(await screen.locator('.refunds__notice').count()).toBe(0)
-    const done = await cards.evaluateAll((els) => els.map((e) => [e.querySelector('.refunds__sn-text')!.textContent, e.querySelector('.refunds__label')!.textContent]))
+    const done = await cards.evaluateAll((els) => els.map((e) => [e.querySelector('.order-sn__text')!.textContent, e.querySelector('.refunds__label')!.textContent]))
     expect(done).toContainEqual([firstSn, '已拒绝'])
     expect(done).toContainEqual([secondSn, '已退款'])
     await screenshot(page, 'refunds-processed')

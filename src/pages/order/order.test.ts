@@ -188,7 +188,7 @@ describe('order overview', () => {
     ])
     await openOrders()
     const [first, second] = cards()
-    const texts = (card: HTMLElement) => [...card.querySelectorAll('.orders__name, .orders__state, .order-line p, .orders__sn-text, .orders__time')].map((e) => e.textContent!.trim())
+    const texts = (card: HTMLElement) => [...card.querySelectorAll('.orders__name, .orders__state, .order-line p, .order-sn__text, .orders__time')].map((e) => e.textContent!.trim())
     expect(texts(first)).toEqual([
       '顾客1', '待使用',
       '内容：双人下午茶套餐', '单价：68.00', '数量：1', '¥95.80',
@@ -310,7 +310,7 @@ describe('order overview', () => {
     setClipboardAdapter({ copyText: (text) => (copied.push(text), Promise.resolve()) })
     listReplies([raws(1, 2)])
     await openOrders()
-    cards()[1].querySelector<HTMLElement>('.orders__copy')!.click()
+    cards()[1].querySelector<HTMLElement>('.order-sn__copy')!.click()
     await settle()
     expect(copied).toEqual(['2024052001000002'])
     expect(toastText()).toBe('复制成功')

@@ -155,7 +155,7 @@ describe('refund management', () => {
   it('shows each request', async () => {
     refundReplies({ 0: [raw(1, { is_write_off: 1 }), raw(2)] })
     await openRefunds()
-    const texts = (card: HTMLElement) => [...card.querySelectorAll('.refunds__head span, .refunds__name, .order-line p, .refunds__reason, .refunds__sn-text')].map((e) => e.textContent!.trim())
+    const texts = (card: HTMLElement) => [...card.querySelectorAll('.refunds__head span, .refunds__name, .order-line p, .refunds__reason, .order-sn__text')].map((e) => e.textContent!.trim())
     expect(texts(cards()[0])).toEqual(['已核验', '2024-05-20 09:01:00', '顾客1', '内容:客单1', '单价:68.00', '数量:1', '¥68.00', '退款原因：行程有变', '订单编号：2024052001000001'])
     expect(texts(cards()[1])[0]).toBe('未核验')
     expect(cards()[0].querySelector('.order-line img')!.getAttribute('src')).toBe(`${config.urls.static_url}/business/images/goods.jpg`)
@@ -319,7 +319,7 @@ describe('refund management', () => {
     setClipboardAdapter({ copyText: (text) => (copied.push(text), Promise.resolve()) })
     refundReplies({ 0: pending(2) })
     await openRefunds()
-    cards()[1].querySelector<HTMLElement>('.refunds__copy')!.click()
+    cards()[1].querySelector<HTMLElement>('.order-sn__copy')!.click()
     await settle()
     expect(copied).toEqual(['2024052001000002'])
     expect(toastText()).toBe('复制成功')
