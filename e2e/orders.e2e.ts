@@ -167,6 +167,17 @@ describe('refund management', () => {
     expect(done).toContainEqual([firstSn, '已拒绝'])
     expect(done).toContainEqual([secondSn, '已退款'])
     await screenshot(page, 'refunds-processed')
+
+    // On a wide window the list keeps to the phone column.
+    await page.setViewportSize({ width: 1280, height: 800 })
+    try {
+      const column = (await page.locator('.app-shell').boundingBox())!
+      const card = (await cards.first().boundingBox())!
+      expect(card.x >= column.x && card.x + card.width <= column.x + column.width).toBe(true)
+      await screenshot(page, 'refunds-wide')
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
   })
 
   it('a refusal the platform turns down keeps the sheet and the reason', async () => {
