@@ -110,6 +110,26 @@ describe('business data', () => {
     expect(sent.filter((s) => s.path === 'statistics/getvisits')).toHaveLength(1)
   })
 
+  it('a quick change of period ends on the figures of the last choice', async () => {
+    let releaseWeek: () => void = () => {}
+    platform.use(
+      http.post(`${apiUrl}/statistics/getstoreinfo`, async ({ request }) => {
+        const day = new URLSearchParams(await request.text()).get('day') ?? ''
+        if (day === '7') await new Promise<void>((r) => (releaseWeek = r))
+        return HttpResponse.json({ code: 0, message: '', data: { ...zero, transaction_number: Number(day) + 100 } })
+      }),
+    )
+    reply('statistics/getvisits', { code: 0, message: '', data: { list: [] } })
+    await openData()
+    periods()[1].click()
+    periods()[0].click()
+    await eventually(() => expect(value('transaction_number')).toBe('101'))
+    releaseWeek()
+    await repliesTakenIn()
+    expect(value('transaction_number')).toBe('101')
+    expect(highlighted()).toEqual(['昨日'])
+  })
+
   it('a pull-down fetches the chosen period\'s figures and the visits again', async () => {
     figureReplies({})
     reply('statistics/getvisits', { code: 0, message: '', data: { list: visits } })
