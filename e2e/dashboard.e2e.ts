@@ -22,7 +22,7 @@ describe('dashboard', () => {
     await expect.poll(() => figure(page, 'writeoff_number')).toBe('2')
     expect(await figure(page, 'transaction_amount')).toBe('372.50')
     expect(await figure(page, 'settle_amount')).toBe('0.00')
-    expect(await page.locator('.dashboard__badge').innerText()).toBe('2')
+    expect(await page.locator('.dashboard__badge').innerText()).toBe('11')
     await screenshot(page, 'dashboard-owner')
 
     // The chart: seven days drawn on a canvas; a tap opens the day's tooltip.

@@ -190,7 +190,7 @@ describe('stores and figures', () => {
   })
 
   it('counts the refund requests waiting for the store', async () => {
-    expect(await t.post('order/getrefundnum', { store_id: '1' }, staff)).toMatchObject({ code: 0, data: { num: 2 } })
+    expect(await t.post('order/getrefundnum', { store_id: '1' }, staff)).toMatchObject({ code: 0, data: { num: 11 } })
   })
 
   it('answers the dashboard\'s reads before a store is picked with nothing, and refuses another business\'s store', async () => {

@@ -76,6 +76,12 @@ export interface Refund {
   /** 1 awaiting the store, 2 refunded, 3 refused. */
   refund_status: 1 | 2 | 3
   refuse_reason: string
+  /**
+   * What was bought, as the JSON text the platform wrote when the request was made (`name`,
+   * `unit_price`, `num`, `sale_price`). Rows kept from before it was stored have none; theirs is
+   * written from the order's line.
+   */
+  goods_info?: string
   created_at: number
   handled_at: number
 }
@@ -93,7 +99,7 @@ export interface WriteOff {
   created_at: number
 }
 
-export type LedgerMode = 'writeoff' | 'mainscan' | 'withdrawal' | 'settle_amount' | 'settle_groupon' | 'storepay' | 'platform'
+export type LedgerMode = 'writeoff' | 'mainscan' | 'withdrawal' | 'settle_amount' | 'settle_groupon' | 'storepay' | 'platform' | 'refund'
 
 export interface LedgerEntry {
   id: number
@@ -214,6 +220,45 @@ export function writeOffView(tables: TradeTables, entry: WriteOff, url: (path: s
   }
 }
 
+/** An order as the order overview lists it: its customer, its lines and both of its states. */
+export function orderView(tables: TradeTables, order: Order, url: (path: string) => string) {
+  const customer = customerOf(tables, order.customer_id)
+  return {
+    id: order.id,
+    order_sn: order.order_sn,
+    created_at: dateTimeText(order.created_at),
+    pay_money: yuan(order.pay_fen),
+    order_status: order.order_status,
+    refund_status: order.refund_status,
+    mode: order.mode,
+    user_detail: { nickname: customer?.nickname ?? '', avatar: url(customer?.avatar ?? '') },
+    goods_list: linesOf(tables, order.id).map((l) => ({ image: url(l.image), name: l.name, unit_price: yuan(l.unit_price_fen), num: l.num })),
+  }
+}
+
+/** What a refund request bought, as the JSON text the platform writes for it. */
+export function goodsInfoOf(line: Pick<OrderLine, 'name' | 'unit_price_fen' | 'num' | 'sale_price_fen'>): string {
+  return JSON.stringify({ name: line.name, unit_price: yuan(line.unit_price_fen), num: line.num, sale_price: yuan(line.sale_price_fen) })
+}
+
+/** A refund request as the refund list shows it. */
+export function refundView(tables: TradeTables, refund: Refund) {
+  const order = tables.orders.find((o) => o.id === refund.order_id)
+  const lines = order ? linesOf(tables, order.id) : []
+  const line = lines[0]
+  return {
+    id: refund.id,
+    is_write_off: lines.length > 0 && lines.every((l) => l.written_off_at !== 0) ? 1 : 0,
+    created_at: dateTimeText(refund.created_at),
+    nickname: order ? (customerOf(tables, order.customer_id)?.nickname ?? '') : '',
+    goods_info: refund.goods_info ?? (line ? goodsInfoOf(line) : '{}'),
+    apply_reason: refund.apply_reason,
+    order_sn: order?.order_sn ?? '',
+    refund_status: refund.refund_status,
+    refuse_reason: refund.refuse_reason,
+  }
+}
+
 export interface Figures {
   transaction_amount: number
   transaction_number: number
@@ -321,6 +366,10 @@ interface SeedOrder {
   usedAt?: number
   clerk?: number
   reason?: string
+  /** When the refund was asked for; an hour after the payment unless given. */
+  refundAt?: number
+  /** The refund's stored goods text, when it is not the one written from the line. */
+  goodsInfo?: string
 }
 
 /**
@@ -403,6 +452,24 @@ export function seedTrade(now: number): TradeTables {
     // Store 2.
     { customer: 3, mode: 'groupon', deal: 6, code: '732100016650', status: 1, paid: daysAgo(1, 8, 10) },
     { customer: 5, mode: 'groupon', deal: 7, code: '732100024471', status: 1, paid: daysAgo(2, 9, 40) },
+    // More refund requests of store 1 waiting for the store, asked for today and yesterday about
+    // vouchers bought a week or two ago: with the two above, eleven, so their list runs onto a
+    // second page. One was stored with a goods text that is not JSON.
+    { customer: 1, mode: 'groupon', deal: 2, code: '731211020581', status: 1, refund: 1, paid: daysAgo(9, 10, 15), refundAt: earlierToday(15), reason: '临时有事，不能到店' },
+    { customer: 4, mode: 'groupon', deal: 1, code: '731211030692', status: 1, refund: 1, paid: daysAgo(10, 14, 30), refundAt: earlierToday(40), reason: '朋友来不了了' },
+    { customer: 5, mode: 'groupon', deal: 3, code: '731211040703', status: 1, refund: 1, paid: daysAgo(11, 18, 0), refundAt: earlierToday(65), reason: '课程时间不合适', goodsInfo: '{"name":"手冲咖啡体验课","unit_price":"128.00","num":1,"sale_price":' },
+    { customer: 6, mode: 'groupon', deal: 2, num: 2, code: '731211050814', status: 1, refund: 1, paid: daysAgo(12, 9, 45), refundAt: earlierToday(100), reason: '多买了一份' },
+    { customer: 7, mode: 'groupon', deal: 1, code: '731211060925', status: 1, refund: 1, paid: daysAgo(13, 16, 20), refundAt: daysAgo(1, 21, 10), reason: '计划有变' },
+    { customer: 8, mode: 'groupon', deal: 2, code: '731211071036', status: 1, refund: 1, paid: daysAgo(14, 11, 0), refundAt: daysAgo(1, 19, 30), reason: '' },
+    { customer: 2, mode: 'groupon', deal: 3, code: '731211081147', status: 1, refund: 1, paid: daysAgo(15, 13, 10), refundAt: daysAgo(1, 17, 5), reason: '搬家了，离门店太远，以后也不方便再过来，麻烦尽快处理退款，谢谢老板' },
+    { customer: 3, mode: 'groupon', deal: 1, code: '731211091258', status: 1, refund: 1, paid: daysAgo(16, 15, 40), refundAt: daysAgo(1, 12, 0), reason: '不想要了' },
+    { customer: 4, mode: 'groupon', deal: 2, code: '731211101369', status: 1, refund: 1, paid: daysAgo(17, 10, 5), refundAt: daysAgo(1, 9, 20), reason: '重复购买' },
+    // Processed: one refunded in full (state -1), one more refused.
+    { customer: 5, mode: 'groupon', deal: 1, code: '731211111470', status: -1, refund: 2, paid: fixed(7, 12), reason: '店铺装修暂停营业' },
+    { customer: 1, mode: 'groupon', deal: 3, code: '731211121581', status: 1, refund: 3, paid: fixed(8, 15), reason: '体验课已过期' },
+    // One more unpaid order, and one more cancelled.
+    { customer: 7, mode: 'groupon', deal: 2, code: '731211131692', status: 0, paid: 0 },
+    { customer: 8, mode: 'groupon', deal: 3, code: '731211141703', status: 8, paid: 0 },
   ]
 
   const orders: Order[] = []
@@ -435,8 +502,10 @@ export function seedTrade(now: number): TradeTables {
       written_off_at: s.usedAt ?? 0,
     })
     if (s.refund) {
-      const handled = s.refund === 1 ? 0 : s.paid + 3 * 3_600_000
-      refunds.push({ id: refunds.length + 1, order_id: id, store_id: storeId, apply_reason: s.reason ?? '', refund_status: s.refund === 2 ? 2 : s.refund === 3 ? 3 : 1, refuse_reason: s.refund === 3 ? '已超过可退款时间' : '', created_at: s.paid + 3_600_000, handled_at: handled })
+      const asked = s.refundAt ?? s.paid + 3_600_000
+      const handled = s.refund === 1 ? 0 : asked + 2 * 3_600_000
+      const goods_info = s.goodsInfo ?? goodsInfoOf({ name: d?.goods_name ?? remarks[s.mode], unit_price_fen: d ? d.price_fen : fen, num, sale_price_fen: fen })
+      refunds.push({ id: refunds.length + 1, order_id: id, store_id: storeId, apply_reason: s.reason ?? '', refund_status: s.refund === 2 ? 2 : s.refund === 3 ? 3 : 1, refuse_reason: s.refund === 3 ? '已超过可退款时间' : '', goods_info, created_at: asked, handled_at: handled })
     }
     if (s.usedAt && d) {
       writeoffs.push({ id: writeoffs.length + 1, store_id: storeId, order_id: id, line_id: id, deal_id: d.id, clerk_id: s.clerk ?? 1, clerk_name: clerks[s.clerk ?? 1], num, sale_price_fen: fen, created_at: s.usedAt })

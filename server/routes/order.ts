@@ -1,11 +1,26 @@
 // Orders and vouchers: looking a voucher up by its typed digits or its QR text, writing it off,
-// the verification log with its deal filter, and the count of refund requests waiting.
+// the verification log with its deal filter, the order overview with cancelling an unpaid order,
+// and refund requests: their count, their list, agreeing and refusing.
 import { fail, ok, type ApiContext, type Routes } from '../api'
 import { startOfDay } from '../dates'
-import { issueProof, isRedeemable, lineView, linesOf, redeemRefusal, serviceFee, takeProof, writeOffView, type Order, type OrderLine } from '../orders'
+import {
+  issueProof,
+  isRedeemable,
+  lineView,
+  linesOf,
+  orderView,
+  redeemRefusal,
+  refundView,
+  serviceFee,
+  takeProof,
+  writeOffView,
+  type Order,
+  type OrderLine,
+  type Refund,
+} from '../orders'
 import { pageOf } from '../paging'
 import { RULE } from '../rules'
-import { requireStore, selectedStore } from '../scope'
+import { requireStore, rowOfStore, selectedStore, storesOf } from '../scope'
 import { nextId } from '../state'
 
 /** The store's order lines that carry a voucher code, with their orders. */
@@ -18,6 +33,28 @@ function vouchersOf(ctx: ApiContext, storeId: number): { order: Order; line: Ord
     if (order && line.write_off_code) found.push({ order, line })
   }
   return found
+}
+
+/** The order overview's state filters: -1 every order, 9 refunds and after-sales, else the order's state. */
+const ORDER_FILTERS = [-1, 0, 1, 2, 8, 9]
+/** The kinds of order the overview filters by ("all": every kind). */
+const ORDER_MODES = ['all', 'groupon', 'mainscan', 'storepay', 'settle_amount']
+
+function matchesStatus(order: Order, status: number): boolean {
+  if (status === -1) return true
+  if (status === 9) return order.refund_status !== 0 || order.order_status === 9 || order.order_status === -1
+  return order.order_status === status
+}
+
+/** The refund list's tabs: 0 waiting for the store, 1 decided (refunded or refused). */
+const REFUND_TABS = [0, 1]
+
+export const REFUSE_REASON_MAX = 200
+
+/** A refund request still waiting for the store, or refused as already decided. */
+function pendingRefund(refund: Refund): Refund {
+  if (refund.refund_status !== 1) fail('该退款申请已处理')
+  return refund
 }
 
 function typedCode(ctx: ApiContext): string {
@@ -148,6 +185,112 @@ export const orderRoutes: Routes = {
       const store = selectedStore(ctx)
       const num = ctx.platform.state.refunds.filter((r) => r.store_id === store?.id && r.refund_status === 1).length
       return ok({ num })
+    },
+  },
+
+  // The store's orders, newest first, by state and kind.
+  'order/getlist': {
+    handle(ctx) {
+      ctx.requireRule(RULE.orders)
+      const store = requireStore(ctx)
+      const page = pageOf(ctx.form)
+      const status = ctx.form.oneOf('status', ORDER_FILTERS, '订单状态不正确', -1)
+      const mode = ctx.form.text('mode', 'all').trim() || 'all'
+      if (!ORDER_MODES.includes(mode)) fail('订单类型不正确')
+      const { state } = ctx.platform
+      const orders = state.orders
+        .filter((o) => o.store_id === store.id && (mode === 'all' || o.mode === mode) && matchesStatus(o, status))
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+      return ok(page.reply(orders, (o) => orderView(state, o, ctx.url)))
+    },
+  },
+
+  // Only an order nobody has paid for can be cancelled.
+  'order/cancel': {
+    handle(ctx) {
+      ctx.requireRule(RULE.orders)
+      const store = requireStore(ctx)
+      const id = ctx.form.int('id', '缺少订单参数')
+      const order = rowOfStore(ctx.platform.state.orders, id, store, '订单不存在')
+      if (order.order_status !== 0) fail('只能撤消未支付的订单')
+      order.order_status = 8
+      return ok(null, '撤消成功')
+    },
+  },
+
+  // Refund requests of the store, newest first: `status` 0 waiting, 1 decided; `count` is how
+  // many there are on all pages together.
+  'order/getrefundlist': {
+    handle(ctx) {
+      ctx.requireRule(RULE.refunds)
+      const store = requireStore(ctx)
+      const page = pageOf(ctx.form)
+      const status = ctx.form.oneOf('status', REFUND_TABS, '退款状态不正确', 0)
+      const { state } = ctx.platform
+      const refunds = state.refunds
+        .filter((r) => r.store_id === store.id && (status === 0 ? r.refund_status === 1 : r.refund_status !== 1))
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+      const reply = page.reply(refunds, (r) => refundView(state, r))
+      return ok({ ...reply, count: reply.total })
+    },
+  },
+
+  // The store pays the customer back: the order is refunded, and what the store had been
+  // credited for it leaves its ledger.
+  'order/refund/agree': {
+    handle(ctx) {
+      ctx.requireRule(RULE.refunds)
+      const store = requireStore(ctx)
+      const id = ctx.form.int('id', '缺少退款参数')
+      const { state } = ctx.platform
+      const refund = pendingRefund(rowOfStore(state.refunds, id, store, '退款申请不存在'))
+      const order = state.orders.find((o) => o.id === refund.order_id)
+      if (!order) fail('订单不存在')
+      const now = ctx.platform.now()
+      refund.refund_status = 2
+      refund.handled_at = now
+      order.refund_status = 2
+      order.order_status = 9
+      const credited = state.ledger.filter((e) => e.order_id === order.id && e.store_id === store.id).reduce((sum, e) => sum + e.actual_fen, 0)
+      const line = linesOf(state, order.id)[0]
+      const customer = state.customers.find((c) => c.id === order.customer_id)
+      state.ledger.push({
+        id: nextId(state, 'ledger'),
+        store_id: store.id,
+        mode: 'refund',
+        flowto: 'dec',
+        money_fen: order.pay_fen,
+        actual_fen: credited > 0 ? -credited : 0,
+        remark: `订单退款-${line?.name ?? order.order_sn}`,
+        image: customer?.avatar ?? '',
+        order_id: order.id,
+        line_id: line?.id ?? 0,
+        created_at: now,
+      })
+      return ok(null, '操作成功')
+    },
+  },
+
+  // The app sends only the request's id and the reason: the request must belong to a store the
+  // account works for.
+  'order/refund/refuse': {
+    handle(ctx) {
+      const me = ctx.requireRule(RULE.refunds)
+      const id = ctx.form.int('id', '缺少退款参数')
+      const reason = ctx.form.text('refuse_reason').trim()
+      if (!reason) fail('拒绝原因不能为空')
+      if (Array.from(reason).length > REFUSE_REASON_MAX) fail(`拒绝原因不能超过${REFUSE_REASON_MAX}个字`)
+      const { state } = ctx.platform
+      const mine = new Set(storesOf(state, me).map((s) => s.id))
+      const found = state.refunds.find((r) => r.id === id && mine.has(r.store_id))
+      if (!found) fail('退款申请不存在')
+      const refund = pendingRefund(found)
+      refund.refund_status = 3
+      refund.refuse_reason = reason
+      refund.handled_at = ctx.platform.now()
+      const order = state.orders.find((o) => o.id === refund.order_id)
+      if (order) order.refund_status = 3
+      return ok(null, '操作成功')
     },
   },
 }

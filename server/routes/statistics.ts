@@ -1,10 +1,11 @@
 // A store's figures for a period and its visits per day.
-import { ok, type Routes } from '../api'
+import { fail, ok, type Routes } from '../api'
 import { dayKey, periodRange, startOfDay } from '../dates'
 import { storeFigures } from '../orders'
+import { hasRule, NO_RIGHT_MESSAGE, RULE } from '../rules'
 import { selectedStore } from '../scope'
 
-/** 0 today so far; 1, 7 and 30 the days before today. */
+/** 0 today so far (also when no period is sent); 1, 7 and 30 the days before today. */
 const PERIODS = [0, 1, 7, 30]
 
 export const statisticsRoutes: Routes = {
@@ -12,6 +13,8 @@ export const statisticsRoutes: Routes = {
     handle(ctx) {
       const store = selectedStore(ctx)
       const day = ctx.form.oneOf('day', PERIODS, '统计周期不正确', 0)
+      // Today's figures are on every dashboard; the longer periods are the business data's.
+      if (day !== 0 && !hasRule(ctx.account(), RULE.figures)) fail(NO_RIGHT_MESSAGE)
       const [from, to] = periodRange(day, ctx.platform.now())
       // Without a store every figure is 0.
       return ok(storeFigures(ctx.platform.state, store?.id ?? 0, from, to))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatFigures, readVisits } from '@/api/statistics'
+import { formatFigures, readVisits, visitSeries } from '@/api/statistics'
 import { updatePromptOf } from '@/api/applist'
-import { isNewerVersion, rightsOf, visitSeries } from './dashboard'
+import { isNewerVersion, rightsOf } from './dashboard'
 
 describe('rights', () => {
   it.each([
