@@ -208,6 +208,7 @@ describe('deals', () => {
     await setFault(phone, { path: 'groupon/getlist', status: 500 })
     await screen().locator('.deals__chip', { hasText: '审核失败' }).click()
     expect(await toastText(page)).toBe('网络请求出错!')
+    await screenshot(page, 'deals-failed')
     await screen().getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect.poll(() => names()).toEqual(['拿铁买一送一', '会员月卡'])
 
