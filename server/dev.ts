@@ -5,6 +5,7 @@ import { Faults, parseFault } from './faults'
 import type { AppRelease } from './orders'
 import type { SmsCodes } from './sms'
 import { nextId, type State } from './state'
+import { parseReview, reviewDeal } from './deals'
 
 export interface DevDeps {
   sms: SmsCodes
@@ -99,5 +100,15 @@ export function mountDevRoutes(app: Hono, deps: DevDeps): void {
       state.app_releases = []
     })
     return c.json({ code: 0 })
+  })
+
+  // The platform's review of a deal, which the app cannot make: approve (1), reject (2) or
+  // send back to review (0).
+  app.post('/__dev/deal-review', async (c) => {
+    const review = parseReview(await jsonBody(c))
+    if (typeof review === 'string') return c.json({ code: 1, message: review }, 400)
+    const deal = deps.change((state) => reviewDeal(state, review.id, review.review_status))
+    if (!deal) return c.json({ code: 1, message: '客单不存在' }, 404)
+    return c.json({ code: 0, deal: { id: deal.id, review_status: deal.review_status, is_on_sale: deal.is_on_sale } })
   })
 }

@@ -132,7 +132,9 @@ describe('verification log', () => {
 
   it('offers the store\'s deals to filter by', async () => {
     const reply = await t.post('order/verification/groupon', { page: '1', size: '10', store_id: '1' }, staff)
-    expect((data(reply).list as Data[]).map((d) => d.goods_name)).toEqual(['双人下午茶套餐', '单人精品咖啡券', '手冲咖啡体验课', '6寸生日蛋糕预订', '拿铁买一送一'])
+    // By sort number; the store has more deals than one page holds.
+    expect((data(reply).list as Data[]).map((d) => d.goods_name).slice(0, 5)).toEqual(['双人下午茶套餐', '单人精品咖啡券', '手冲咖啡体验课', '6寸生日蛋糕预订', '拿铁买一送一'])
+    expect(data(reply).list).toHaveLength(10)
   })
 })
 

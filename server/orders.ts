@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { dateTimeText, dayAt, dayKey, pad, startOfDay } from './dates'
 import { yuan, yuanNumber } from './money'
 import type { State } from './state'
+import type { DealChoice } from './deals'
 
 export interface Customer {
   id: number
@@ -27,6 +28,17 @@ export interface Deal {
   is_on_sale: 0 | 1
   listorder: number
   created_at: number
+  /** Carousel picture paths or addresses joined by ","; "" for none. */
+  images?: string
+  stock?: number
+  /** 1 the stock is limited to `stock`, 0 not. */
+  stock_limit?: 0 | 1
+  /** An id of the app's `crowds`: 0 everyone, 1 men, 2 women. */
+  crowd?: number
+  /** The industry whose labels the deal carries; its store's when absent. */
+  category_id?: number
+  /** What the deal chose for its labels. */
+  choices?: DealChoice[]
 }
 
 /** The kind of an order, as the order overview and the figures filter it. */

@@ -6,6 +6,7 @@ import { dayAt } from './dates'
 import { seedTrade } from './orders'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
 import { seedBanners } from './banners'
+import { seedAttributes, seedDeals } from './deals'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -88,7 +89,7 @@ export function seedState(now: number): State {
     protocols: seedProtocols(),
     service_contacts: seedServiceContacts(),
     customers: trade.customers,
-    deals: trade.deals,
+    deals: seedDeals(trade.deals, now, stores),
     orders: trade.orders,
     order_lines: trade.order_lines,
     refunds: trade.refunds,
@@ -99,5 +100,6 @@ export function seedState(now: number): State {
     voucher_proofs: trade.voucher_proofs,
     banners: seedBanners(),
     account_settings: [],
+    attributes: seedAttributes(),
   }
 }

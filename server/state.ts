@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { Article, Protocol, ServiceContacts } from './content'
 import type { Banner } from './banners'
 import type { AccountSettings } from './settings'
+import type { Attribute } from './deals'
 import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
@@ -100,6 +101,8 @@ export interface State {
   banners: Banner[]
   /** The account settings each account has changed (see settings.ts for the defaults). */
   account_settings: AccountSettings[]
+  /** Deal labels the platform defines per industry. */
+  attributes: Attribute[]
 }
 
 /** The tables whose rows carry a numeric `id`: those `nextId` counts for. */

@@ -16,6 +16,8 @@ import { bannerRoutes } from './banner'
 import { storeApplyRoutes } from './storeapply'
 import { ruleRoutes } from './rule'
 import { settingRoutes } from './setting'
+import { grouponRoutes } from './groupon'
+import { attributeRoutes } from './attribute'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -33,6 +35,8 @@ export const apiAreas: Routes[] = [
   storeApplyRoutes,
   ruleRoutes,
   settingRoutes,
+  grouponRoutes,
+  attributeRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {

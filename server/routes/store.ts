@@ -29,4 +29,22 @@ export const storeRoutes: Routes = {
       return ok(null, '设置成功')
     },
   },
+
+  // The store's details; the deal editor reads its industry (`category_id`) for the labels.
+  'store/getinfo': {
+    handle(ctx) {
+      const store = requireStore(ctx, 'id')
+      const industry = ctx.platform.state.categories.find((c) => c.id === store.category_id)
+      return ok({
+        id: store.id,
+        headimg: ctx.url(store.headimg),
+        store_name: store.store_name,
+        industry_name: industry?.catename ?? '',
+        category_id: store.category_id,
+        phone: store.phone,
+        address: store.address,
+        notice: store.notice,
+      })
+    },
+  },
 }

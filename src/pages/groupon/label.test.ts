@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { reLaunch } from '@/core/navigator'
+import { eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, toastText, unmountApp } from '@/testing/app'
+
+beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
+afterEach(async () => {
+  await screensLanded()
+  platform.resetHandlers()
+  unmountApp()
+})
+afterAll(() => platform.close())
+
+const route = '/pages/groupon/label'
+const attributes = [
+  { id: 2, name: '温度', mode: 'radio', options: [{ name: '', value: '热饮', checked: 1 }, { name: '', value: '冰饮', checked: 0 }] },
+  { id: 3, name: '套餐内容', mode: 'inputoption', options: [{ name: '拿铁', value: '2杯', checked: 0 }] },
+]
+
+async function open(url: string, list: unknown[]): Promise<void> {
+  freshStorage({ business_token: 'tok' })
+  reply('attribute/getlist', { code: 0, message: '', data: { list } })
+  await mountApp()
+  await reLaunch(url)
+  await eventually(() => expect(document.querySelector(`[data-route="${route}"] .labels`)).not.toBeNull())
+  await repliesTakenIn()
+}
+
+const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
+const tag = (text: string) => [...page().querySelectorAll<HTMLElement>('.label-tag')].find((t) => t.textContent!.trim() === text)!
+const submit = () => [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '提交')!
+const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
+
+describe('deal labels', () => {
+  it('works on industry 4 and deal 134 unless told; without attributes it shows only "提交", which refuses', async () => {
+    await open(route, [])
+    expect(requests('attribute/getlist')).toEqual([{ industry_id: '4' }])
+    expect(page().querySelectorAll('.labels__block')).toHaveLength(0)
+    submit().click()
+    await eventually(() => expect(toastText()).toBe('标签不能为空'))
+    expect(requests('attribute/create')).toEqual([])
+  })
+
+  it('ticks every mode alike and saves the list with its mode labels, the same text twice', async () => {
+    await open(`${route}?industry_id=2&groupon_id=1`, attributes)
+    expect(requests('attribute/getlist')).toEqual([{ industry_id: '2' }])
+    expect([...page().querySelectorAll('.labels__heading')].map((h) => h.textContent)).toEqual(['温度(单选)', '套餐内容()'])
+    tag('冰饮').click()
+    tag('2杯').click()
+    await repliesTakenIn()
+    // A radio may end with both ticked here.
+    expect([...page().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent!.trim())).toEqual(['热饮', '冰饮', '2杯'])
+
+    submit().click()
+    await eventually(() => expect(toastText()).toBe('保存成功'))
+    submit().click()
+    await eventually(() => expect(requests('attribute/create')).toHaveLength(2))
+    const [first, second] = requests('attribute/create')
+    expect(first).toEqual(second)
+    expect(Object.keys(first)).toEqual(['industry_id', 'groupon_id', 'option'])
+    expect(first).toMatchObject({ industry_id: '2', groupon_id: '1' })
+    expect(first.option).toBe(
+      '[{"id":2,"name":"温度","mode":"radio","options":[{"name":"","value":"热饮","checked":1},{"name":"","value":"冰饮","checked":true}],"modetag":"单选"},' +
+        '{"id":3,"name":"套餐内容","mode":"inputoption","options":[{"name":"拿铁","value":"2杯","checked":true}],"modetag":""}]',
+    )
+  })
+
+  it('keeps the ticks after a refusal and a failed save, with the overlay down', async () => {
+    await open(`${route}?industry_id=2&groupon_id=1`, attributes)
+    tag('冰饮').click()
+    reply('attribute/create', { code: 1, message: '客单不存在', data: null })
+    submit().click()
+    await eventually(() => expect(toastText()).toBe('客单不存在'))
+    reply('attribute/create', 'network-error')
+    submit().click()
+    await eventually(() => expect(toastText()).toBe('网络请求出错!'))
+    expect(loadingShown()).toBe(false)
+    expect(tag('冰饮').getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it('offers loading again after a failed load', async () => {
+    freshStorage({ business_token: 'tok' })
+    reply('attribute/getlist', 'network-error')
+    await mountApp()
+    await reLaunch(route)
+    await eventually(() => expect(toastText()).toBe('网络请求出错!'))
+    reply('attribute/getlist', { code: 0, message: '', data: { list: attributes } })
+    ;[...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.includes('加载失败，点击重试'))!.click()
+    await eventually(() => expect(page().querySelectorAll('.labels__block')).toHaveLength(2))
+  })
+})
