@@ -6,6 +6,7 @@ import { dayAt } from './dates'
 import { seedTrade } from './orders'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
 import { seedBanners } from './banners'
+import { seedCommunity } from './community'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -98,5 +99,6 @@ export function seedState(now: number): State {
     app_releases: trade.app_releases,
     voucher_proofs: trade.voucher_proofs,
     banners: seedBanners(),
+    ...seedCommunity(now),
   }
 }

@@ -5,6 +5,7 @@ import { dirname, basename, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Article, Protocol, ServiceContacts } from './content'
 import type { Banner } from './banners'
+import type { Member, Note, OrderNotice, SystemMessage } from './community'
 import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
@@ -97,6 +98,10 @@ export interface State {
   app_releases: AppRelease[]
   voucher_proofs: VoucherProof[]
   banners: Banner[]
+  members: Member[]
+  system_messages: SystemMessage[]
+  order_notices: OrderNotice[]
+  notes: Note[]
 }
 
 /** The tables whose rows carry a numeric `id`: those `nextId` counts for. */

@@ -14,6 +14,10 @@ import { orderRoutes } from './order'
 import { applistRoutes } from './applist'
 import { bannerRoutes } from './banner'
 import { storeApplyRoutes } from './storeapply'
+import { fansRoutes } from './fans'
+import { settleRoutes } from './settle'
+import { messageRoutes } from './message'
+import { noteRoutes } from './note'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -29,6 +33,10 @@ export const apiAreas: Routes[] = [
   applistRoutes,
   bannerRoutes,
   storeApplyRoutes,
+  fansRoutes,
+  settleRoutes,
+  messageRoutes,
+  noteRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {
