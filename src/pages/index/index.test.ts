@@ -240,6 +240,9 @@ describe('rights', () => {
   it.each(cases)('%s: %s gives %s', async (_case, info, text, outcome) => {
     signedIn(info)
     platformAnswers()
+    // What the screens opened here ask for first.
+    reply('fans/getlist', ok({ list: [], total: 0 }))
+    reply('member/get/groupon', ok({ list: [] }))
     let scans = 0
     setScannerAdapter({ scanQRCode: async () => (scans++, null) })
     await openDashboard()
@@ -253,7 +256,8 @@ describe('rights', () => {
       expect($('input[placeholder="请填写数字核销码"]')).toBeNull()
     } else if (outcome === 'scanner') expect(scans).toBe(1)
     else if (outcome === 'popup') expect($('input[placeholder="请填写数字核销码"]')).not.toBeNull()
-    else expect(topRoute()).toBe(outcome)
+    // A screen's code loads the first time it opens.
+    else await eventually(() => expect(topRoute()).toBe(outcome))
   })
 
   it('the tiles open their screens with their mode', async () => {
