@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { navigateTo, switchTab } from '@/core/navigator'
+import { navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { setMediaAdapter, webMedia } from '@/platform/media'
 import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute } from '@/testing/app'
 
@@ -224,6 +224,26 @@ describe('publishing a note', () => {
     expect(topRoute()).toBe(publish)
     expect(submit().disabled).toBe(false)
     expect(cards()).toHaveLength(1)
+  })
+
+  it('a publisher left while its note was on its way closes nothing more once the note is accepted', async () => {
+    await openPublisher()
+    await type('新品试饮')
+    let release: () => void = () => {}
+    platform.use(
+      http.post(`${apiUrl}/note/create`, async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 0, message: '', data: { id: 9 } })
+      }),
+    )
+    submit().click()
+    await eventually(() => expect(requests('note/create')).toHaveLength(1))
+    await navigateBack()
+    await eventually(() => expect(stackRoutes()).toEqual(['/pages/index/manage', circle]))
+    release()
+    await answerDialog('confirm')
+    expect(requests('note/getlistitem')).toEqual([])
+    expect(stackRoutes()).toEqual(['/pages/index/manage', circle])
   })
 
   it('removing the second of three pictures keeps the first and the third', async () => {
