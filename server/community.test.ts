@@ -82,6 +82,9 @@ describe('settlements', () => {
     expect(await balanceOf()).toBe('878.50')
     expect(t.platform.state.ledger).toHaveLength(before + 1)
     expect(t.platform.state.ledger.at(-1)).toMatchObject({ store_id: 1, mode: 'settle_amount', flowto: 'inc', money_fen: 1250, actual_fen: 1250, remark: '余额收款' })
+    // It counts in today's figures as a settlement.
+    const figures = await t.post('statistics/getstoreinfo', { store_id: '1', day: '0' }, owner)
+    expect(figures).toMatchObject({ code: 0, data: { settle_amount: 12.5, settle_number: 1 } })
   })
 
   it('by deal: books a "settle_groupon" entry for the deal\'s price', async () => {
