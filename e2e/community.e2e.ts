@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
-import { popup, signInAs, tab } from './merchant'
+import { figure, popup, signInAs, tab } from './merchant'
 
 const phone = usePhone()
 
@@ -34,9 +34,13 @@ async function openMembers(page: Page): Promise<void> {
 }
 
 describe('members', () => {
-  it('searches a member by UID, sets a remark and settles by amount', async () => {
+  it('searches a member by UID, sets a remark and settles by amount, which the dashboard counts', async () => {
     const { page } = phone
-    await openMembers(page)
+    await signInAs(phone, '13800000001')
+    await settled(page)
+    const settledBefore = Number(await figure(page, 'settle_amount'))
+    await page.locator('.dashboard').getByText('会员管理', { exact: true }).click()
+    await onScreen(page, fans)
     const screen = onPage(page, fans)
     await expect.poll(() => topScreen(page).locator('.platform-bar__title').innerText()).toBe('会员管理（25人）')
     await screenshot(page, 'members-list')
@@ -67,6 +71,9 @@ describe('members', () => {
     await settle.getByRole('button', { name: '发起结算' }).click()
     await expect.poll(() => page.locator('.fans-popup:visible').count()).toBe(0)
     expect(await balance()).toMatchObject({ balance: '895.50' })
+    await page.locator('.platform-bar__back:visible').click()
+    await onScreen(page, '/pages/index/index')
+    await expect.poll(async () => Number(await figure(page, 'settle_amount'))).toBeCloseTo(settledBefore + 15.5, 2)
   })
 
   it('settling more than the balance is refused with the platform\'s message; by deal needs a deal', async () => {
