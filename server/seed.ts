@@ -7,6 +7,7 @@ import { seedTrade } from './orders'
 import { STATE_VERSION, type Account, type State, type Store } from './state'
 import { seedBanners } from './banners'
 import { seedAttributes, seedDeals } from './deals'
+import { seedCommunity } from './community'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -101,5 +102,6 @@ export function seedState(now: number): State {
     banners: seedBanners(),
     account_settings: [],
     attributes: seedAttributes(),
+    ...seedCommunity(now),
   }
 }

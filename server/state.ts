@@ -7,6 +7,7 @@ import type { Article, Protocol, ServiceContacts } from './content'
 import type { Banner } from './banners'
 import type { AccountSettings } from './settings'
 import type { Attribute } from './deals'
+import type { Member, Note, OrderNotice, SystemMessage } from './community'
 import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
@@ -103,6 +104,10 @@ export interface State {
   account_settings: AccountSettings[]
   /** Deal labels the platform defines per industry. */
   attributes: Attribute[]
+  members: Member[]
+  system_messages: SystemMessage[]
+  order_notices: OrderNotice[]
+  notes: Note[]
 }
 
 /** The tables whose rows carry a numeric `id`: those `nextId` counts for. */

@@ -18,6 +18,10 @@ import { ruleRoutes } from './rule'
 import { settingRoutes } from './setting'
 import { grouponRoutes } from './groupon'
 import { attributeRoutes } from './attribute'
+import { fansRoutes } from './fans'
+import { settleRoutes } from './settle'
+import { messageRoutes } from './message'
+import { noteRoutes } from './note'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -37,6 +41,10 @@ export const apiAreas: Routes[] = [
   settingRoutes,
   grouponRoutes,
   attributeRoutes,
+  fansRoutes,
+  settleRoutes,
+  messageRoutes,
+  noteRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {

@@ -7,6 +7,7 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { UploadRefusedError } from '@/core/api'
+import { openOverlay } from '@/core/overlays'
 import { uploadImage, type ImageType } from '@/api/upload'
 import { netError, showToast } from '@/core/feedback'
 import { send, useBusy, type SendOutcome } from '@/core/request'
@@ -48,10 +49,17 @@ export const UPLOAD_REFUSED = '图片上传失败'
 /** The toast when an upload was accepted without an address to keep. */
 export const NO_ADDRESS = '图片不能为空'
 
-/** Opens the full-screen previewer over `images` at `index`. */
+/** Opens the full-screen previewer over `images` at `index`; Back closes it before the page. */
 export function previewImages(images: readonly string[], index: number): void {
   if (images.length === 0) return
-  showImagePreview({ images: [...images], startPosition: Math.min(Math.max(index, 0), images.length - 1) })
+  let release = () => undefined as void
+  const viewer = showImagePreview({
+    images: [...images],
+    startPosition: Math.min(Math.max(index, 0), images.length - 1),
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  if (viewer) release = openOverlay(() => viewer.close())
 }
 
 /** How one upload ended: the stored address, or why there is none (the toast has said it). */

@@ -18,9 +18,13 @@ export const lineIcons = {
   camera: 'M4 8.5A1.5 1.5 0 0 1 5.5 7h2.2l1.5-2h5.6l1.5 2h2.2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5ZM8.5 12.5a3.5 3.5 0 1 0 7 0 3.5 3.5 0 1 0-7 0',
   cross: 'm7 7 10 10M17 7 7 17',
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 11v5.5M12 7.6v.1',
+  search: 'M4 11a7 7 0 1 0 14 0 7 7 0 1 0-14 0M16 16l4.5 4.5',
+  clear: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM9 9l6 6M15 9l-6 6',
+  more: 'M5 12h.01M12 12h.01M19 12h.01',
+  plus: 'M12 5v14M5 12h14',
 } as const
 
 export type LineIconName = keyof typeof lineIcons
 
 /** Strokes a little heavier than the standard 2, where an icon reads better bolder. */
-export const lineWeights: Partial<Record<LineIconName, number>> = { 'arrow-left': 2.2, check: 3, cross: 2.6 }
+export const lineWeights: Partial<Record<LineIconName, number>> = { 'arrow-left': 2.2, check: 3, cross: 2.6, more: 3.6 }

@@ -243,6 +243,9 @@ describe('rights', () => {
   it.each(cases)('%s: %s gives %s', async (_case, info, text, outcome) => {
     signedIn(info)
     platformAnswers()
+    // What the screens opened here ask for first.
+    reply('fans/getlist', ok({ list: [], total: 0 }))
+    reply('member/get/groupon', ok({ list: [] }))
     let scans = 0
     setScannerAdapter({ scanQRCode: async () => (scans++, null) })
     await openDashboard()
