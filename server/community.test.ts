@@ -61,9 +61,13 @@ describe('members', () => {
   })
 
   it('offers the approved deals on sale for a settlement', async () => {
+    const offered = t.platform.state.deals.filter((d) => d.store_id === 1 && d.review_status === 1 && d.is_on_sale === 1)
     const deals = listOf(await t.post('member/get/groupon', { store_id: '1' }, owner))
-    expect(deals.map((d) => d.goods_name)).toEqual(['双人下午茶套餐', '单人精品咖啡券'])
-    expect(deals[0]).toMatchObject({ id: 1, price: '68.00', line_price: '98.00' })
+    expect(deals.map((d) => d.id).sort()).toEqual(offered.map((d) => d.id).sort())
+    expect(deals.map((d) => d.goods_name)).toEqual(expect.arrayContaining(['双人下午茶套餐', '单人精品咖啡券']))
+    expect(deals.find((d) => d.id === 1)).toMatchObject({ price: '68.00', line_price: '98.00' })
+    // A deal under review, rejected or off sale is not offered.
+    expect(t.platform.state.deals.some((d) => d.store_id === 1 && !offered.includes(d))).toBe(true)
   })
 
   it('needs a sign-in', async () => {
