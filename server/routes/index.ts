@@ -14,6 +14,8 @@ import { orderRoutes } from './order'
 import { applistRoutes } from './applist'
 import { bannerRoutes } from './banner'
 import { storeApplyRoutes } from './storeapply'
+import { categoryRoutes } from './category'
+import { regionRoutes } from './region'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -29,6 +31,8 @@ export const apiAreas: Routes[] = [
   applistRoutes,
   bannerRoutes,
   storeApplyRoutes,
+  categoryRoutes,
+  regionRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {
