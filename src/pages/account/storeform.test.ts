@@ -1,5 +1,5 @@
-// The four store application screens on the real page stack: the two application twins and the
-// two review twins, with the platform's replies scripted.
+// The store application screens on the real page stack, the first store's twins here and the
+// further store's under /pages/store (one form serves all four), with the platform's replies scripted.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setMediaAdapter, webMedia } from '@/platform/media'
