@@ -1,6 +1,6 @@
 // The business's stores: the list to choose from, the opening status, and whether an application
 // for a further store is open.
-import { nothing, post, read } from '@/core/api'
+import { nothing, post, read, type Params } from '@/core/api'
 import { fieldsOf, idOf, numberOf, recordsOf, textOf } from '@/core/values'
 import type { Envelope } from '@/core/types'
 
@@ -56,18 +56,24 @@ export interface ApplicationRecord {
   business_license?: string
 }
 
-/** Sends a new application; the reply's `id` is the application's. */
-export function applyStore(record: ApplicationRecord): Promise<Envelope<number>> {
-  return post('store/apply', {
+/** The request's fields in the platform's order; the id (a resubmission's) follows the typed ones. */
+function applicationParams(record: ApplicationRecord, id?: number | string): Params {
+  return {
     store_name: record.store_name,
     linkman: record.linkman,
     phone: record.phone,
     address: record.address,
+    id,
     category_id: record.category_id,
     region_id: record.region_id,
     headimg: record.headimg,
     business_license: record.business_license,
-  }).then(read(readApplicationId))
+  }
+}
+
+/** Sends a new application; the reply's `id` is the application's. */
+export function applyStore(record: ApplicationRecord): Promise<Envelope<number>> {
+  return post('store/apply', applicationParams(record)).then(read(readApplicationId))
 }
 
 /** An application as the platform keeps it, with its review state. */
@@ -106,17 +112,7 @@ export function getApplyOne(id: number | string): Promise<Envelope<Application>>
 
 /** Sends an application again, with its id after the typed fields. */
 export function applyEdit(id: number | string, record: ApplicationRecord): Promise<Envelope<null>> {
-  return post('store/applyedit', {
-    store_name: record.store_name,
-    linkman: record.linkman,
-    phone: record.phone,
-    address: record.address,
-    id,
-    category_id: record.category_id,
-    region_id: record.region_id,
-    headimg: record.headimg,
-    business_license: record.business_license,
-  }).then(read(nothing))
+  return post('store/applyedit', applicationParams(record, id)).then(read(nothing))
 }
 
 /** The selected store's details, as the store information screen shows them. */
