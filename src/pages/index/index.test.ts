@@ -46,6 +46,10 @@ function platformAnswers(list = stores): void {
   reply('statistics/getvisits', ok({ list: [] }))
   reply('order/getrefundnum', ok({ num: 0 }))
   reply('applist/update', ok({ new_version: null }))
+  // What the store application and its review ask for when the dashboard sends an owner there.
+  reply('category/getlist', ok({ list: [] }))
+  reply('region/getlist', ok({ list: [] }))
+  reply('store/getapplyone', ok({ status: 0 }))
 }
 
 function signedIn(info: Record<string, unknown>, more: Record<string, unknown> = {}): void {
