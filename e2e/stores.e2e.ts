@@ -177,6 +177,16 @@ describe('store information', () => {
     await expect.poll(() => sheet.count()).toBe(0)
     expect(await rowValue(screen, 'phone')).toBe('call me')
 
+    // A signature of the longest kind wraps in its row.
+    const long = '欢迎光临'.repeat(25)
+    await screen.locator('[data-row="notice"]').click()
+    const notice = page.locator('.van-popup:visible', { has: page.getByText('店铺签名', { exact: true }) })
+    await notice.getByPlaceholder('请填写店铺签名').fill(long + '多出')
+    expect(await notice.getByPlaceholder('请填写店铺签名').inputValue()).toBe(long)
+    await notice.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => notice.count()).toBe(0)
+    await screenshot(page, 'store-info-long-notice')
+
     // "所在商圈" names a screen this app does not have: nothing opens.
     await screen.locator('[data-row="street"]').click()
     await settled(page)
@@ -226,7 +236,7 @@ describe('opening hours', () => {
     const picker = page.locator('.time-picker:visible')
     const tabs = picker.locator('.time-picker__tab')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['08:00:00', '18:00:00'])
-    await stillness(page)
+    await screenshot(page, 'timeset-picker')
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => periods.allInnerTexts()).toEqual(['08:00-18:00'])
 
