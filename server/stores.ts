@@ -141,3 +141,8 @@ export function jsonRecords(text: string, message: string): Record<string, unkno
   if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) fail(message)
   return parsed as Record<string, unknown>[]
 }
+
+/** A store's or contact's phone as people write it: digits with spaces, "+", "-" or brackets. */
+export function isPhoneText(text: string): boolean {
+  return /^[\d\s+\-()]{5,20}$/.test(text)
+}

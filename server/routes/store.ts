@@ -4,7 +4,7 @@ import { fail, ok, type ApiContext, type Routes } from '../api'
 import { RULE } from '../rules'
 import { requireStore, storesOf } from '../scope'
 import type { Store, TimeSet } from '../state'
-import { jsonRecords, labelsOf, picturesOf, shopHoursText, timeSetOf } from '../stores'
+import { isPhoneText, jsonRecords, labelsOf, picturesOf, shopHoursText, timeSetOf } from '../stores'
 
 /** The opening states a store can be set to: 0 in preparation, 1 open, 2 paused. */
 const OPENING_STATES = [0, 1, 2]
@@ -108,7 +108,7 @@ export const storeRoutes: Routes = {
     handle(ctx) {
       const store = detailsStore(ctx)
       const phone = ctx.form.required('phone', '店铺电话不能为空')
-      if (!/^[\d\s+\-()]{5,20}$/.test(phone)) fail('店铺电话格式不正确')
+      if (!isPhoneText(phone)) fail('店铺电话格式不正确')
       store.phone = phone
       return ok(null, '修改成功')
     },

@@ -4,7 +4,7 @@
 import { fail, ok, type ApiContext, type Routes } from '../api'
 import { RULE } from '../rules'
 import { nextId, type State, type Store } from '../state'
-import { picturesOf } from '../stores'
+import { isPhoneText, picturesOf } from '../stores'
 
 /** The business's newest application that is still open, if any. */
 export function openApplication(state: State, businessId: number): Store | undefined {
@@ -26,7 +26,7 @@ function applicationFields(ctx: ApiContext): ApplicationFields {
   if (Array.from(store_name).length > 30) fail('门店简称不能超过30个字')
   const linkman = form.required('linkman', '联系人不能为空!')
   const phone = form.required('phone', '联系电话不能为空!')
-  if (!/^[\d\s+\-()]{5,20}$/.test(phone)) fail('联系电话格式不正确')
+  if (!isPhoneText(phone)) fail('联系电话格式不正确')
   const address = form.required('address', '详细地址不能为空!')
   const category_id = form.optionalInt('category_id', 0, '请选择所属行业')
   if (!state.categories.some((c) => c.id === category_id)) fail('请选择所属行业')
