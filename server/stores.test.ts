@@ -51,6 +51,9 @@ describe('store/apply', () => {
     expect(stored).toMatchObject({ ...application, category_id: 2, region_id: 1, status: 0, headimg: '', business_license: `${origin}/uploads/a.png` })
     // Kept as this server's path, not as the address of the port it ran on.
     expect(t.platform.state.stores.find((s) => s.id === id)!.business_license).toBe('/uploads/a.png')
+    // Its one application is under way: a second is refused (the app may still show the form
+    // after a restart, from the account it stored at sign-in).
+    expect(await t.post('store/apply', application, token)).toEqual({ code: 1, message: '门店申请已提交，请等待审核', data: null })
   })
 
   it('an owner may apply twice: each is an application of its own', async () => {

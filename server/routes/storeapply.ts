@@ -13,6 +13,8 @@ export function openApplication(state: State, businessId: number): Store | undef
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)[0]
 }
 
+export const ALREADY_APPLIED = '门店申请已提交，请等待审核'
+
 /** A new store's picture until it has one of its own. */
 const DEFAULT_LOGO = '/business/images/store_default.png'
 
@@ -58,6 +60,8 @@ export const storeApplyRoutes: Routes = {
   'store/apply': {
     handle(ctx) {
       const account = ctx.requireRule(RULE.furtherStores)
+      // A waiting owner has one application: the one its sign-in leads back to.
+      if (account.status === 0 && account.store_id !== 0) fail(ALREADY_APPLIED)
       const fields = applicationFields(ctx)
       const { state } = ctx.platform
       const store: Store = {
