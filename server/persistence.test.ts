@@ -13,6 +13,10 @@ beforeEach(() => {
 })
 afterEach(() => t.cleanup())
 
+const DEMO_ACCOUNTS = Object.keys(DEMO).length
+/** The id the first account opened after the demo data gets. */
+const FIRST_NEW_ID = Math.max(...seedState(0).accounts.map((a) => a.id)) + 1
+
 const onDisk = () => JSON.parse(fs.readFileSync(t.dataFile, 'utf8')) as { accounts: { mobile: string; realname: string }[] }
 
 async function openNewAccount(mobile: string): Promise<string> {
@@ -45,8 +49,8 @@ describe('data file', () => {
   it('gives way to the demo data on a fresh start', async () => {
     const token = await openNewAccount('13912345678')
     const fresh = t.restart({ fresh: true })
-    expect(fresh.platform.state.accounts).toHaveLength(6)
-    expect(onDisk().accounts).toHaveLength(6)
+    expect(fresh.platform.state.accounts).toHaveLength(DEMO_ACCOUNTS)
+    expect(onDisk().accounts).toHaveLength(DEMO_ACCOUNTS)
     expect(await fresh.post('admin/getlogindata', {}, token)).toMatchObject({ code: 401 })
   })
 
@@ -57,7 +61,7 @@ describe('data file', () => {
   ])('is set aside when it holds %s, and the demo data restored', (_case, text) => {
     fs.writeFileSync(t.dataFile, text)
     const after = t.restart()
-    expect(after.platform.state.accounts).toHaveLength(6)
+    expect(after.platform.state.accounts).toHaveLength(DEMO_ACCOUNTS)
     const aside = fs.readdirSync(t.dir).filter((name) => name.includes('.corrupt-'))
     expect(aside).toHaveLength(1)
     expect(fs.readFileSync(`${t.dir}/${aside[0]}`, 'utf8')).toBe(text)
@@ -91,8 +95,8 @@ describe('data file', () => {
     await openNewAccount('13912345678')
     const res = await t.request('/__dev/reset', { method: 'POST' })
     expect(res.status).toBe(200)
-    expect(onDisk().accounts).toHaveLength(6)
-    expect(t.platform.state.accounts).toHaveLength(6)
+    expect(onDisk().accounts).toHaveLength(DEMO_ACCOUNTS)
+    expect(t.platform.state.accounts).toHaveLength(DEMO_ACCOUNTS)
   })
 })
 
@@ -122,7 +126,7 @@ describe('ids', () => {
     const after = t.restart()
     await after.post('sms/send', { mobile: '13912345679', event: 'bizlogin' })
     const second = await after.post('auth/login', { mobile: '13912345679', code: await after.lastCode('13912345679'), mode: 'mobile' })
-    expect(second).toMatchObject({ code: 0, data: { userinfo: { id: 8 } } })
-    expect(nextId(t.restart({ fresh: true }).platform.state, 'accounts')).toBe(7)
+    expect(second).toMatchObject({ code: 0, data: { userinfo: { id: FIRST_NEW_ID + 1 } } })
+    expect(nextId(t.restart({ fresh: true }).platform.state, 'accounts')).toBe(FIRST_NEW_ID)
   })
 })

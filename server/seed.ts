@@ -8,6 +8,7 @@ import { STATE_VERSION, type Account, type State, type Store } from './state'
 import { seedBanners } from './banners'
 import { seedAttributes, seedDeals } from './deals'
 import { seedCommunity } from './community'
+import { seedDecidedApplications, seedCategories, seedLabels, STORE_DETAILS } from './stores'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -21,6 +22,8 @@ export const DEMO = {
   waitingWithApplication: '13800000004',
   disabled: '13800000005',
   deleted: '13800000006',
+  waitingRejected: '13800000021',
+  waitingApproved: '13800000022',
 } as const
 
 function store(fields: Partial<Store> & Pick<Store, 'id' | 'business_id' | 'store_name' | 'logo'>, openedAt: number): Store {
@@ -63,7 +66,13 @@ export function seedState(now: number): State {
     store({ id: 1, business_id: 1, store_name: 'Marlit咖啡·人民路店', logo: '/business/images/store_logo1.png', linkman: '林晓', phone: '0571-88000001', address: '临江市江东区人民路88号', region_id: 1, notice: '每日8:00-22:00营业，欢迎光临' }, opened),
     store({ id: 2, business_id: 1, store_name: 'Marlit咖啡·滨江店', logo: '/business/images/store_logo2.png', linkman: '林晓', phone: '0571-88000002', address: '临江市滨江区江滨大道166号', region_id: 3, opening_status: 2 }, opened),
     store({ id: 3, business_id: 4, store_name: 'Marlit烘焙·解放路店', logo: '/business/images/store_logo3.png', linkman: '赵磊', phone: '13800000004', address: '临江市江西区解放路20号', region_id: 2, category_id: 3, status: 0, opening_status: 0 }, opened),
-  ]
+  ].map((s) => ({ ...s, ...STORE_DETAILS[s.id] }))
+  // Owners told the decision on their first application while their account still waits.
+  accounts.push(
+    account({ id: 21, mobile: DEMO.waitingRejected, username: 'qianjing', realname: '钱静', status: 0, store_id: 21 }, hash),
+    account({ id: 22, mobile: DEMO.waitingApproved, username: 'lichen', realname: '李晨', status: 0, store_id: 22 }, hash),
+  )
+  stores.push(...seedDecidedApplications(opened, store))
   return {
     version: STATE_VERSION,
     city: { id: 1, name: '临江市' },
@@ -77,13 +86,7 @@ export function seedState(now: number): State {
       { id: 3, name: '滨江区', ext_name: '临江市 滨江区' },
       { id: 4, name: '高新区', ext_name: '临江市 高新区' },
     ],
-    categories: [
-      { id: 1, catename: '美食', thumb: '' },
-      { id: 2, catename: '咖啡饮品', thumb: '' },
-      { id: 3, catename: '烘焙甜点', thumb: '' },
-      { id: 4, catename: '休闲娱乐', thumb: '' },
-      { id: 5, catename: '丽人美发', thumb: '' },
-    ],
+    categories: seedCategories(),
     tokens: {},
     uploads: [],
     articles: seedArticles(),
@@ -103,5 +106,6 @@ export function seedState(now: number): State {
     account_settings: [],
     attributes: seedAttributes(),
     ...seedCommunity(now),
+    store_labels: seedLabels(),
   }
 }

@@ -102,13 +102,14 @@ describe('SMS code sign-in', () => {
     const reply = await codeSignIn(mobile, await t.lastCode(mobile))
     expect(reply.code).toBe(0)
     const { userinfo, token } = reply.data as SignInData
-    expect(userinfo).toMatchObject({ id: 7, mobile, status: 0, is_super: 1, store_id: 0, store_name: '' })
-    expect(t.platform.state.accounts).toHaveLength(7)
+    const id = Math.max(...t.platform.state.accounts.filter((a) => a.mobile !== mobile).map((a) => a.id)) + 1
+    expect(userinfo).toMatchObject({ id, mobile, status: 0, is_super: 1, store_id: 0, store_name: '' })
+    expect(t.platform.state.accounts).toHaveLength(Object.keys(DEMO).length + 1)
     // Signing in by code again finds the same account.
     t.advance(60 * 1000)
     await t.post('sms/send', { mobile, event: 'bizlogin' })
-    expect(await codeSignIn(mobile, await t.lastCode(mobile))).toMatchObject({ code: 0, data: { userinfo: { id: 7 } } })
-    expect(await t.post('admin/getlogindata', {}, token)).toMatchObject({ code: 0, data: { id: 7 } })
+    expect(await codeSignIn(mobile, await t.lastCode(mobile))).toMatchObject({ code: 0, data: { userinfo: { id } } })
+    expect(await t.post('admin/getlogindata', {}, token)).toMatchObject({ code: 0, data: { id } })
     // It has no password to sign in with.
     expect(await t.post('auth/login', { mobile, password: '123456' })).toMatchObject({ code: 1 })
   })

@@ -56,7 +56,28 @@ export interface Store {
   business_license: string
   notice: string
   created_at: number
+  /** The business district the store belongs to. */
+  street?: string
+  /** Ids of the store's labels (`store_labels`) joined by ",". */
+  label_id?: string
+  /** Carousel pictures joined by ",". */
+  images?: string
+  /** Opening days and hours, kept as the app sent them. */
+  timeset?: TimeSet
 }
+
+/** A store's opening days and hours: the weekday records and periods exactly as they were sent. */
+export interface TimeSet {
+  /** 1 all day, 2 custom periods. */
+  mode: 1 | 2
+  /** Records with at least the weekday's `id` (Sunday 0). */
+  weeks: Record<string, unknown>[]
+  /** Records with at least `start` and `end` ("hh:mm"). */
+  hours: Record<string, unknown>[]
+}
+
+/** A label a store of an industry may carry. */
+export interface StoreLabel { id: number; category_id: number; name: string }
 
 export interface Region { id: number; name: string; ext_name: string }
 export interface Category { id: number; catename: string; thumb: string }
@@ -108,6 +129,7 @@ export interface State {
   system_messages: SystemMessage[]
   order_notices: OrderNotice[]
   notes: Note[]
+  store_labels: StoreLabel[]
 }
 
 /** The tables whose rows carry a numeric `id`: those `nextId` counts for. */

@@ -22,6 +22,8 @@ import { fansRoutes } from './fans'
 import { settleRoutes } from './settle'
 import { messageRoutes } from './message'
 import { noteRoutes } from './note'
+import { categoryRoutes } from './category'
+import { regionRoutes } from './region'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -45,6 +47,8 @@ export const apiAreas: Routes[] = [
   settleRoutes,
   messageRoutes,
   noteRoutes,
+  categoryRoutes,
+  regionRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {

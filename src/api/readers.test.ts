@@ -8,7 +8,9 @@ import { readContacts } from './config'
 import { readContent } from './content'
 import { readDeal, readOrderLine, readWriteOffEntry } from './order'
 import { readPage } from './page'
-import { readApplicationId, readStore, readStoreList } from './store'
+import { readApplication, readApplicationId, readStore, readStoreImages, readStoreList, readTimeSet } from './store'
+import { readLabel, readStoreLabels } from './category'
+import { readRegion } from './region'
 import { readUploadedImage } from './upload'
 
 describe('area readers', () => {
@@ -46,6 +48,24 @@ describe('area readers', () => {
     ['an account that is not a record', readAccount, 'x', {}],
     ['a sign-in', readSignIn, { token: 'tok', userinfo: { id: 1, status: 1 } }, { token: 'tok', userinfo: { id: 1, status: 1 } }],
     ['a sign-in without its account', readSignIn, { token: 5 }, { token: '5', userinfo: {} }],
+    [
+      'an application with ids as texts and no pictures',
+      readApplication,
+      { store_name: '新店', category_id: '3', region_id: 1, status: '2', headimg: null },
+      { store_name: '新店', linkman: '', phone: '', address: '', category_id: '3', region_id: 1, headimg: '', business_license: '', status: '2' },
+    ],
+    // A label goes back to the platform whole, so its other fields stay.
+    ['a label with fields of its own', readLabel, { id: '7', name: '可堂食', sort: 2 }, { id: '7', name: '可堂食', sort: 2, checked: false }],
+    ['the labels after a save, ids as a number', readStoreLabels, { label_id: 7 }, { label_id: '7', label: '' }],
+    ['a region without a name', readRegion, { id: 1, ext_name: '临江市 江东区' }, { id: 1, ext_name: '临江市 江东区', name: '' }],
+    ['store pictures missing', readStoreImages, null, { headimg: '', images: '' }],
+    [
+      'opening hours: ids as texts, periods with their own fields, days that are not records left out',
+      readTimeSet,
+      { mode: '2', weeks: [{ id: '0' }, 3, { id: 2 }], hours: [{ start: '08:00', end: '12:00', id: 5 }] },
+      { mode: 2, weeks: ['0', 2], hours: [{ start: '08:00', end: '12:00', id: 5 }], opening_status: '' },
+    ],
+    ['no opening hours', readTimeSet, { mode: 1 }, { mode: 1, weeks: [], hours: [], opening_status: '' }],
   ])('%s', (_name, reader, data, expected) => {
     expect(reader(data as never)).toEqual(expected)
   })

@@ -118,7 +118,7 @@ describe('screens', () => {
   })
 
   it.each([
-    ['a route whose screen is not written yet', '/pages/store/info'],
+    ['a path that names no screen file', '/pages/store/none'],
     ['a part used by a screen', '/pages/account/AccountHead'],
     ['a path outside the pages', '/core/routes'],
   ])('%s has no screen', (_name, path) => {

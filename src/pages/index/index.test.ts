@@ -49,6 +49,10 @@ function platformAnswers(list = stores): void {
   // The screens the shortcuts and tiles open ask for their own lists.
   reply('order/getlist', ok({ list: [] }))
   reply('order/getrefundlist', ok({ list: [], count: 0 }))
+  // What the store application and its review ask for when the dashboard sends an owner there.
+  reply('category/getlist', ok({ list: [] }))
+  reply('region/getlist', ok({ list: [] }))
+  reply('store/getapplyone', ok({ status: 0 }))
 }
 
 function signedIn(info: Record<string, unknown>, more: Record<string, unknown> = {}): void {
