@@ -5,6 +5,7 @@ import { dirname, basename, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Article, Protocol, ServiceContacts } from './content'
 import type { Banner } from './banners'
+import type { BankAccount, Certificate, Withdrawal } from './wallet'
 import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
@@ -31,6 +32,8 @@ export interface Account {
   /** A picture path on this server ("/business/images/…", "/uploads/…") or an absolute address; "" for none. */
   avatar: string
   created_at: number
+  /** The withdrawal password as a scrypt hash like `password_hash`; absent or "" while none is set. */
+  payment_password_hash?: string
 }
 
 export interface Store {
@@ -97,6 +100,9 @@ export interface State {
   app_releases: AppRelease[]
   voucher_proofs: VoucherProof[]
   banners: Banner[]
+  bank_accounts: BankAccount[]
+  withdrawals: Withdrawal[]
+  certificates: Certificate[]
 }
 
 /** The tables whose rows carry a numeric `id`: those `nextId` counts for. */

@@ -14,6 +14,7 @@ import { orderRoutes } from './order'
 import { applistRoutes } from './applist'
 import { bannerRoutes } from './banner'
 import { storeApplyRoutes } from './storeapply'
+import { walletRoutes } from './wallet'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -29,6 +30,7 @@ export const apiAreas: Routes[] = [
   applistRoutes,
   bannerRoutes,
   storeApplyRoutes,
+  walletRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {
