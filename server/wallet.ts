@@ -176,7 +176,6 @@ export interface WalletSeed extends WalletTables {
   ledger: LedgerEntry[]
 }
 
-const GOODS_PICTURE = '/business/images/goods.jpg'
 const AVATAR = '/business/images/user_avatar.png'
 
 /**

@@ -17,6 +17,7 @@ export const lineIcons = {
   retry: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4',
   camera: 'M4 8.5A1.5 1.5 0 0 1 5.5 7h2.2l1.5-2h5.6l1.5 2h2.2A1.5 1.5 0 0 1 20 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 17.5ZM8.5 12.5a3.5 3.5 0 1 0 7 0 3.5 3.5 0 1 0-7 0',
   cross: 'm7 7 10 10M17 7 7 17',
+  plus: 'M12 5v14M5 12h14',
 } as const
 
 export type LineIconName = keyof typeof lineIcons
