@@ -119,7 +119,8 @@ export function ledgerView(entry: LedgerEntry, url: (path: string) => string) {
 /** The detail of a ledger entry, with the goods of a write-off. */
 export function ledgerDetail(state: State, entry: LedgerEntry, url: (path: string) => string) {
   const store = state.stores.find((s) => s.id === entry.store_id)
-  const line = entry.line_id ? state.order_lines.find((l) => l.id === entry.line_id) : undefined
+  // Only a deal's line has goods; a payment's line names the payment.
+  const line = entry.line_id ? state.order_lines.find((l) => l.id === entry.line_id && l.deal_id > 0) : undefined
   const deal = state.deals.find((d) => d.id === (line?.deal_id || entry.deal_id))
   const goods = line
     ? { name: line.name, image: line.image, price: line.unit_price_fen, sale: line.sale_price_fen, num: line.num }
