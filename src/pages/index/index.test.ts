@@ -46,6 +46,9 @@ function platformAnswers(list = stores): void {
   reply('statistics/getvisits', ok({ list: [] }))
   reply('order/getrefundnum', ok({ num: 0 }))
   reply('applist/update', ok({ new_version: null }))
+  // The ledger that the figure tiles open asks for its first page and its modes.
+  reply('wallet/getcapital', ok({ list: [], income: '0.00', expenditure: '0.00' }))
+  platform.use(http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.json(ok({ list: [] }))))
 }
 
 function signedIn(info: Record<string, unknown>, more: Record<string, unknown> = {}): void {
@@ -253,7 +256,8 @@ describe('rights', () => {
       expect($('input[placeholder="请填写数字核销码"]')).toBeNull()
     } else if (outcome === 'scanner') expect(scans).toBe(1)
     else if (outcome === 'popup') expect($('input[placeholder="请填写数字核销码"]')).not.toBeNull()
-    else expect(topRoute()).toBe(outcome)
+    // A built screen's code loads before it shows.
+    else await eventually(() => expect(topRoute()).toBe(outcome))
   })
 
   it('the tiles open their screens with their mode', async () => {
