@@ -72,6 +72,16 @@ describe('payment code', () => {
     expect(toastText()).toBe('')
   })
 
+  it('a fetch that got no reply offers to try again', async () => {
+    reply('store/getpaymentcode', 'network-error')
+    await openScreen('/pages/user/paymentcode', '.paycode')
+    expect(toastText()).toBe('网络请求出错!')
+    reply('store/getpaymentcode', code())
+    topFrame().querySelector<HTMLElement>('.list-footer__retry')!.click()
+    await eventually(() => topFrame().querySelector('.paycode__qr') !== null)
+    expect(topFrame().querySelector('.list-footer__retry')).toBeNull()
+  })
+
   it('without a store opens the store management over it and still asks, showing the platform\'s answer', async () => {
     reply('store/getpaymentcode', { code: 1, message: '请先选择门店', data: null })
     await openScreen('/pages/user/paymentcode', '.paycode', 0)
@@ -145,6 +155,16 @@ describe('qualifications', () => {
     blocks()[1].querySelector<HTMLElement>('button')!.click()
     await eventually(() => expect(toastText()).toBe('图片地址不正确'))
     expect(blocks()[1].querySelector('img')!.getAttribute('src')).toBe('http://img/new.jpg')
+  })
+
+  it('a refused list says why and offers to try again', async () => {
+    reply('certificates/getlist', { code: 1, message: '您无权限', data: null })
+    await openScreen('/pages/user/qualification', '.certs')
+    expect(toastText()).toBe('您无权限')
+    reply('certificates/getlist', { code: 0, message: '', data: { list } })
+    topFrame().querySelector<HTMLElement>('.list-footer__retry')!.click()
+    await repliesTakenIn()
+    expect(blocks()).toHaveLength(2)
   })
 
   it('a cancelled pick sends nothing', async () => {
