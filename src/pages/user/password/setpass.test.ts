@@ -140,6 +140,9 @@ describe('setting the withdrawal password', () => {
     expect(requests('admin/paypassword/set')).toEqual([{ password: '135790', password2: '135790', code: '482913' }])
     expect(stackRoutes().slice(-2)).toEqual(['/pages/user/password/setpass', '/pages/user/password/index'])
     await eventually(() => expect(entries()).toEqual(['修改提现密码', '找回提现密码']))
+    // The set screen below keeps no password.
+    const below = document.querySelector<HTMLElement>('[data-route="/pages/user/password/setpass"]')!
+    expect([...below.querySelectorAll('input')].map((i) => i.value)).toEqual(['', '', ''])
   })
 
   it('a refused code keeps what was typed', async () => {
