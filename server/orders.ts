@@ -127,6 +127,9 @@ export interface LedgerEntry {
   order_id: number
   line_id: number
   created_at: number
+  /** The deal of an entry booked without an order line, and how many (for its detail). */
+  deal_id?: number
+  num?: number
 }
 
 export interface Visit {

@@ -9,6 +9,7 @@ import { seedBanners } from './banners'
 import { seedAttributes, seedDeals } from './deals'
 import { seedCommunity } from './community'
 import { seedDecidedApplications, seedCategories, seedLabels, STORE_DETAILS } from './stores'
+import { seedWallet } from './wallet'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -54,6 +55,7 @@ export function seedState(now: number): State {
   const account = (fields: Partial<Account> & Pick<Account, 'id' | 'mobile' | 'username' | 'realname'>, passwordHash: string): Account =>
     newAccount({ ...fields, password_hash: passwordHash }, opened)
   const trade = seedTrade(now)
+  const wallet = seedWallet(now, trade.ledger)
   const accounts: Account[] = [
     account({ id: 1, mobile: DEMO.owner, username: 'linxiao', realname: '林晓', store_id: 1 }, hash),
     account({ id: 2, business_id: 1, mobile: DEMO.staff, username: 'zhangwei', realname: '张伟', is_super: 0, rule: '6,13', auth: '', store_id: 1, role_name: '收银员' }, hash),
@@ -98,7 +100,7 @@ export function seedState(now: number): State {
     order_lines: trade.order_lines,
     refunds: trade.refunds,
     writeoffs: trade.writeoffs,
-    ledger: trade.ledger,
+    ledger: [...trade.ledger, ...wallet.ledger],
     visits: trade.visits,
     app_releases: trade.app_releases,
     voucher_proofs: trade.voucher_proofs,
@@ -107,5 +109,8 @@ export function seedState(now: number): State {
     attributes: seedAttributes(),
     ...seedCommunity(now),
     store_labels: seedLabels(),
+    bank_accounts: wallet.bank_accounts,
+    withdrawals: wallet.withdrawals,
+    certificates: wallet.certificates,
   }
 }

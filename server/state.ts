@@ -8,6 +8,7 @@ import type { Banner } from './banners'
 import type { AccountSettings } from './settings'
 import type { Attribute } from './deals'
 import type { Member, Note, OrderNotice, SystemMessage } from './community'
+import type { BankAccount, Certificate, Withdrawal } from './wallet'
 import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
@@ -34,6 +35,8 @@ export interface Account {
   /** A picture path on this server ("/business/images/…", "/uploads/…") or an absolute address; "" for none. */
   avatar: string
   created_at: number
+  /** The withdrawal password as a scrypt hash like `password_hash`; absent or "" while none is set. */
+  payment_password_hash?: string
 }
 
 export interface Store {
@@ -130,6 +133,9 @@ export interface State {
   order_notices: OrderNotice[]
   notes: Note[]
   store_labels: StoreLabel[]
+  bank_accounts: BankAccount[]
+  withdrawals: Withdrawal[]
+  certificates: Certificate[]
 }
 
 /** The tables whose rows carry a numeric `id`: those `nextId` counts for. */

@@ -24,6 +24,7 @@ import { messageRoutes } from './message'
 import { noteRoutes } from './note'
 import { categoryRoutes } from './category'
 import { regionRoutes } from './region'
+import { walletRoutes } from './wallet'
 
 export const apiAreas: Routes[] = [
   authRoutes,
@@ -49,6 +50,7 @@ export const apiAreas: Routes[] = [
   noteRoutes,
   categoryRoutes,
   regionRoutes,
+  walletRoutes,
 ]
 
 export function collectRoutes(list: Routes[] = apiAreas): Map<string, Route> {

@@ -53,6 +53,9 @@ function platformAnswers(list = stores): void {
   reply('category/getlist', ok({ list: [] }))
   reply('region/getlist', ok({ list: [] }))
   reply('store/getapplyone', ok({ status: 0 }))
+  // The ledger that the figure tiles open asks for its first page and its modes.
+  reply('wallet/getcapital', ok({ list: [], income: '0.00', expenditure: '0.00' }))
+  platform.use(http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.json(ok({ list: [] }))))
 }
 
 function signedIn(info: Record<string, unknown>, more: Record<string, unknown> = {}): void {

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { firstProblem } from '@/core/checks'
+import { amountTyped, withdrawalStatusInfo, withdrawChecks, type WithdrawalForm } from './withdraw'
+
+const bound: WithdrawalForm = { id: 1, store_id: 1, bank_name: '工商银行', bank_card: '6222', realname: '林晓', balance: 100, status: 1, money: '20' }
+
+describe('the withdrawal checks, in their order', () => {
+  it.each([
+    ['no account, no amount', { bank_card: '', money: '', status: 0 }, 1, '您还未绑定银行卡'],
+    ['an account under review, no amount', { status: 0, money: '' }, 1, '提现账号待审核中'],
+    ['a refused account', { status: 2 }, 1, '提现账号被拒绝，请重新提交'],
+    ['no store', {}, 0, '门店数据错误'],
+    ['no amount', { money: '' }, 1, '提现金额不能为空'],
+    ['no holder', { realname: '' }, 1, '账号名称不能为空'],
+    ['no bank', { bank_name: '' }, 1, '开户行为空'],
+    ['100.01 of 100', { money: '100.01' }, 1, '余额不足'],
+    ['a balance sent as text', { balance: '99.99', money: '100' }, 1, '余额不足'],
+    ['20 of 100', { money: '20' }, 1, null],
+    ['all of it', { money: '100' }, 1, null],
+    ['all of a balance sent as text', { balance: '2132.40', money: '2132.4' }, 1, null],
+  ])('%s', (_case, fields, storeId, problem) => {
+    expect(firstProblem(withdrawChecks({ ...bound, ...fields }, storeId))).toBe(problem)
+  })
+})
+
+it.each([
+  [1, '待处理'],
+  [2, '提现成功'],
+  [3, '已拒绝'],
+  [0, ''],
+  [9, ''],
+])('withdrawal state %i reads %j', (status, label) => {
+  expect(withdrawalStatusInfo(status)).toBe(label)
+})
+
+it.each([
+  ['12.5', '12.5'],
+  ['12.5.3', '12.53'],
+  ['1,000元', '1000'],
+  ['-5', '5'],
+])('the amount field keeps %j as %j', (typed, kept) => {
+  expect(amountTyped(typed)).toBe(kept)
+})
