@@ -34,7 +34,7 @@ async function openMembers(page: Page): Promise<void> {
 }
 
 describe('members', () => {
-  it('searches a member by UID, sets a remark and settles by amount, which the dashboard counts', async () => {
+  it('searches a member by UID, sets a remark and settles by amount, which the dashboard counts and the ledger books', async () => {
     const { page } = phone
     await signInAs(phone, '13800000001')
     await settled(page)
@@ -74,6 +74,17 @@ describe('members', () => {
     await page.locator('.platform-bar__back:visible').click()
     await onScreen(page, '/pages/index/index')
     await expect.poll(async () => Number(await figure(page, 'settle_amount'))).toBeCloseTo(settledBefore + 15.5, 2)
+
+    // The store's ledger books the settlement at the top of this month.
+    await tab(phone, '我的')
+    await onScreen(page, '/pages/index/user')
+    await topScreen(page).getByText('我的钱包', { exact: true }).click()
+    await onScreen(page, '/pages/user/wallet')
+    await topScreen(page).getByRole('button', { name: '资金明细' }).click()
+    await onScreen(page, '/pages/user/walletlog')
+    const first = topScreen(page).locator('.ledger__row').first()
+    await expect.poll(() => first.locator('.ledger__amount').innerText()).toBe('+15.50')
+    expect(await first.innerText()).toContain('余额收款')
   })
 
   it('settling more than the balance is refused with the platform\'s message; by deal needs a deal', async () => {
