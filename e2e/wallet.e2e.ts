@@ -120,7 +120,9 @@ describe('wallet', () => {
     // What the phone shows, pixel by pixel, read back by a decoder.
     const shot = await qr.screenshot()
     const pixels = await page.evaluate(async (base64) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+      // Read from the bytes themselves: the page's security policy lets it fetch no data: address.
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
       const context = canvas.getContext('2d')!
       context.drawImage(bitmap, 0, 0)
