@@ -15,6 +15,8 @@ export const LAUNCH_SCREENS = {
 
 // The dashboard's chart library, loaded by the chart when it first mounts.
 const CHART_LIBRARY = 'src/components/echarts.ts'
+// The table of every screen's files, which the first navigation after launch waits for.
+const SCREEN_TABLE = 'src/core/screens.ts'
 // The app-wide components, registered at the entry and loaded when a screen first places one.
 const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue', 'src/components/emptytip.vue']
 
@@ -22,10 +24,10 @@ const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue'
 // asks for them at once: otherwise they are only requested once the main script has run, one
 // more round trip on a slow network. The stored values are JSON, as the app's store writes them.
 // Once the first screen is up (main.ts says so with an "app-launched" event) and the page is
-// idle, what comes next follows at low priority: the app-wide components and, on the sign-in
-// screen, the dashboard's files and its chart library while the user types (the chart library
-// alone takes about a second to arrive on a slow network, and would otherwise be asked for only
-// once the dashboard is up).
+// idle, what comes next follows at low priority: the table of screens, the app-wide components
+// and, on the sign-in screen, the dashboard's files and its chart library while the user types
+// (the chart library alone takes about a second to arrive on a slow network, and would otherwise
+// be asked for only once the dashboard is up).
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -89,7 +91,7 @@ function launchPreload(): Plugin {
         }
         const signedOut = filesOf(LAUNCH_SCREENS.signedOut)
         const signedIn = filesOf(LAUNCH_SCREENS.signedIn)
-        const appWide = APP_WIDE.flatMap(filesOf)
+        const appWide = [...filesOf(SCREEN_TABLE), ...APP_WIDE.flatMap(filesOf)]
         const besides = (files: string[], first: string[]) => [...new Set(files)].filter((file) => !first.includes(file))
         const sets = {
           signedOut,

@@ -58,7 +58,8 @@ function unload(entry: PageEntry): void {
 }
 
 async function createEntry(route: RouteDef, query: Query, animate: boolean, replaced: readonly string[] = []): Promise<PageEntry> {
-  const component = route.load ? markRaw((await route.load()).default) : null
+  const screen = await route.load()
+  const component = screen ? markRaw(screen.default) : null
   const id = nextId++
   return {
     id,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { findRoute, parseUrl, routes, screenLoader, tabBar } from './routes'
+import { findRoute, loadScreen, parseUrl, routes, tabBar } from './routes'
+import { screenLoader } from './screens'
 
 // The app's route table as the product defines it: route | title | tab | pull | bar.
 const table = `
@@ -108,25 +109,31 @@ describe('screens', () => {
     .map((f) => f.split('\\').join('/'))
     .filter((f) => /(^|\/)[a-z][^/]*\.vue$/.test(f))
 
-  it('every screen file is the screen of a route, and the route loads it', () => {
+  it('every screen file is the screen of a route', () => {
     expect(screenFiles.length).toBeGreaterThan(0)
     for (const file of screenFiles) {
       const path = '/pages/' + file.replace(/\.vue$/, '')
-      expect(findRoute(path)?.load, path).toBe(screenLoader(path))
+      expect(findRoute(path), path).toBeDefined()
       expect(screenLoader(path), path).toBeTypeOf('function')
     }
   })
+
+  it.each(['/pages/account/login', '/pages/index/index'])('the launch screen %s loads directly the file the table names', async (path) => {
+    const direct = await findRoute(path)!.load()
+    expect(direct?.default).toBe((await screenLoader(path)!()).default)
+  }, 30_000)
 
   it.each([
     ['a path that names no screen file', '/pages/store/none'],
     ['a part used by a screen', '/pages/account/AccountHead'],
     ['a path outside the pages', '/core/routes'],
-  ])('%s has no screen', (_name, path) => {
+  ])('%s has no screen', async (_name, path) => {
     expect(screenLoader(path)).toBeUndefined()
+    expect(await loadScreen(path)).toBeNull()
   })
 
   it('a route opens the file its path names', async () => {
-    const screen = await findRoute('/pages/article/kefu')!.load!()
+    const screen = (await findRoute('/pages/article/kefu')!.load())!
     expect(screen.default).toBe((await import('@/pages/article/kefu.vue')).default)
   }, 30_000)
 })

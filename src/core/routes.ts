@@ -1,18 +1,21 @@
 // The page registry: every route of the app with its platform-bar title, tab, pull-down and bar
-// settings, and the lazy loader of its screen. A path that is not listed here is not a page.
-// A route's screen is the file its path names (`/pages/x/y` is `src/pages/x/y.vue`), found by
-// the build, so a path and its file can never disagree; a route whose file is not written yet
-// opens as a blank page. Each screen stays a chunk of its own, loaded when first opened.
-import type { Component } from 'vue'
+// settings, and the loader of its screen. A path that is not listed here is not a page.
+// A route's screen is the file its path names (see screens.ts); a route whose file is not written
+// yet opens as a blank page.
+import type { ScreenModule } from './screens'
 
-type Loader = () => Promise<{ default: Component }>
+// The screens a start lands on load directly, so the first screen never waits for the table of
+// all screens (which is fetched after it). These are the same files the table names.
+const launchScreens: Record<string, () => Promise<ScreenModule>> = {
+  '/pages/account/login': () => import('../pages/account/login.vue'),
+  '/pages/index/index': () => import('../pages/index/index.vue'),
+}
 
-// Screens are the lower-case files; the capitalised ones are parts used by a screen beside them.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
-
-/** The loader of the screen file that the route path names, if that file exists. */
-export function screenLoader(path: string): Loader | undefined {
-  return screens['..' + path + '.vue']
+/** The screen of a route path: its module, or null while the path names no screen file. */
+export function loadScreen(path: string): Promise<ScreenModule | null> {
+  const direct = launchScreens[path]
+  if (direct) return direct()
+  return import('./screens').then(({ screenLoader }) => screenLoader(path)?.() ?? null)
 }
 
 export interface RouteDef {
@@ -28,8 +31,8 @@ export interface RouteDef {
   noAnimation?: boolean
   /** A transparent overlay: the page below stays visible under it. */
   overlay?: boolean
-  /** The screen's component, loaded when the route first opens; absent while it is not built. */
-  load?: Loader
+  /** The screen's module, loaded when the route first opens; null while its file is not written. */
+  load: () => Promise<ScreenModule | null>
 }
 
 type Row = [path: string, title: string, tab: boolean, pull: boolean, bar: 'platform' | 'own', extra?: Partial<RouteDef>]
@@ -96,7 +99,7 @@ const rows: Row[] = [
 ]
 
 export const routes: readonly RouteDef[] = Object.freeze(
-  rows.map(([path, title, tab, pull, bar, extra]) => Object.freeze({ path, title, tab, pull, bar, ...extra, load: screenLoader(path) })),
+  rows.map(([path, title, tab, pull, bar, extra]) => Object.freeze({ path, title, tab, pull, bar, ...extra, load: () => loadScreen(path) })),
 )
 
 const byPath = new Map(routes.map((r) => [r.path, r]))

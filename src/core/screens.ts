@@ -1,0 +1,21 @@
+// Every screen of the app, found by the build: a route's screen is the file its path names
+// (`/pages/x/y` is `src/pages/x/y.vue`), so a path and its file can never disagree. Screens are the
+// lower-case files; the capitalised ones are parts used by a screen beside them. Each screen stays
+// a chunk of its own, loaded when first opened.
+//
+// This table names every screen's files, so it grows with the app; it is kept out of the main
+// script and arrives with the first navigation after launch (or earlier, fetched at low priority
+// once the first screen is up). The launch screens do not wait for it (see routes.ts).
+import type { Component } from 'vue'
+
+export interface ScreenModule {
+  default: Component
+}
+export type ScreenLoader = () => Promise<ScreenModule>
+
+const screens = import.meta.glob<ScreenModule>('../pages/**/[a-z]*.vue')
+
+/** The loader of the screen file that the route path names, if that file exists. */
+export function screenLoader(path: string): ScreenLoader | undefined {
+  return screens['..' + path + '.vue']
+}
