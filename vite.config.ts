@@ -15,8 +15,6 @@ export const LAUNCH_SCREENS = {
 
 // The dashboard's chart library, loaded by the chart when it first mounts.
 const CHART_LIBRARY = 'src/components/echarts.ts'
-// The table of every screen's files, which the first navigation after launch waits for.
-const SCREEN_TABLE = 'src/core/screens.ts'
 // The app-wide components, registered at the entry and loaded when a screen first places one.
 const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue', 'src/components/emptytip.vue']
 
@@ -24,10 +22,10 @@ const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue'
 // asks for them at once: otherwise they are only requested once the main script has run, one
 // more round trip on a slow network. The stored values are JSON, as the app's store writes them.
 // Once the first screen is up (main.ts says so with an "app-launched" event) and the page is
-// idle, what comes next follows at low priority: the table of screens, the app-wide components
-// and, on the sign-in screen, the dashboard's files and its chart library while the user types
-// (the chart library alone takes about a second to arrive on a slow network, and would otherwise
-// be asked for only once the dashboard is up).
+// idle, what comes next follows at low priority: the app-wide components and, on the sign-in
+// screen, the dashboard's files and its chart library while the user types (the chart library
+// alone takes about a second to arrive on a slow network, and would otherwise be asked for only
+// once the dashboard is up). The table of the other screens is asked for by launch itself.
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -91,7 +89,7 @@ function launchPreload(): Plugin {
         }
         const signedOut = filesOf(LAUNCH_SCREENS.signedOut)
         const signedIn = filesOf(LAUNCH_SCREENS.signedIn)
-        const appWide = [...filesOf(SCREEN_TABLE), ...APP_WIDE.flatMap(filesOf)]
+        const appWide = APP_WIDE.flatMap(filesOf)
         const besides = (files: string[], first: string[]) => [...new Set(files)].filter((file) => !first.includes(file))
         const sets = {
           signedOut,
@@ -101,6 +99,21 @@ function launchPreload(): Plugin {
         }
         return [{ tag: 'script', children: chooseLaunchFiles(JSON.stringify(sets)), injectTo: 'head' }]
       },
+    },
+  }
+}
+
+// A screen loaded through the table of screens imports from the main script, so the build lists
+// the main script among the files to fetch with it. The main script is always there already;
+// listing it would make the first such screen ask for it once more, which without a cache
+// downloads it again alongside the screen. The plugin notes its file name for the preload lists.
+let mainScript = ''
+function noteMainScript(): Plugin {
+  return {
+    name: 'marlit:main-script',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      mainScript = Object.values(bundle).find((out): out is Rollup.OutputChunk => out.type === 'chunk' && out.isEntry)?.fileName ?? ''
     },
   }
 }
@@ -115,7 +128,7 @@ function compositionOnly(): Plugin {
 // Vant components used in templates are imported on demand, each with its own styles.
 export default defineConfig({
   base: './',
-  plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin()],
+  plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: {
@@ -124,6 +137,6 @@ export default defineConfig({
     // Every start downloads the main script, so it carries no stand-in for the module preloads
     // an older WebView lacks: such a WebView ignores them and fetches each module when it is
     // imported, one round trip later, as it did before the preloads.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep !== mainScript) },
   },
 })

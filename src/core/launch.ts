@@ -1,7 +1,7 @@
 // Launch: decide between the dashboard tab and the sign-in screen from what is stored, with no
 // request. A stale sign-in is found by the first reply that says 401.
 import { measures } from './config'
-import { entryRoute, loginRoute } from './routes'
+import { entryRoute, loadScreenTable, loginRoute } from './routes'
 import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
 import { getCache } from './store'
 import { isNotNull } from './values'
@@ -35,7 +35,8 @@ export async function launch(): Promise<void> {
   if (isNotNull(token) && isNotNull(info)) {
     await switchTab(entryRoute)
     app.hideSplash()
-    return
-  }
-  if (await reLaunch(loginRoute)) app.hideSplash()
+  } else if (await reLaunch(loginRoute)) app.hideSplash()
+  // The first screen is up: the table of the other screens comes next, so the first tap on
+  // another screen waits only for that screen's own files.
+  void loadScreenTable()
 }

@@ -11,11 +11,16 @@ const launchScreens: Record<string, () => Promise<ScreenModule>> = {
   '/pages/index/index': () => import('../pages/index/index.vue'),
 }
 
+/** The table of every screen; launch asks for it as soon as the first screen is up. */
+export function loadScreenTable(): Promise<typeof import('./screens')> {
+  return import('./screens')
+}
+
 /** The screen of a route path: its module, or null while the path names no screen file. */
 export function loadScreen(path: string): Promise<ScreenModule | null> {
   const direct = launchScreens[path]
   if (direct) return direct()
-  return import('./screens').then(({ screenLoader }) => screenLoader(path)?.() ?? null)
+  return loadScreenTable().then(({ screenLoader }) => screenLoader(path)?.() ?? null)
 }
 
 export interface RouteDef {

@@ -4,8 +4,8 @@
 // a chunk of its own, loaded when first opened.
 //
 // This table names every screen's files, so it grows with the app; it is kept out of the main
-// script and arrives with the first navigation after launch (or earlier, fetched at low priority
-// once the first screen is up). The launch screens do not wait for it (see routes.ts).
+// script, and launch asks for it once the first screen is up. The launch screens do not wait for
+// it (see routes.ts).
 import type { Component } from 'vue'
 
 export interface ScreenModule {
