@@ -215,3 +215,32 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await stillness(page)
   await page.screenshot({ path: `.shots/${name}.png` })
 }
+
+/** How long a thumb waits between the taps of a quick burst. */
+export const THUMB_GAP_MS = 150
+
+/**
+ * Taps the middle of `target` `taps` times, `gapMs` apart, as a thumb does: real touch taps at the
+ * spot where the control was when the burst began, whatever has moved there since.
+ */
+export async function thumbTaps(page: Page, target: Locator, taps = 3, gapMs = THUMB_GAP_MS): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap: the control is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const start = Date.now()
+  for (let i = 0; i < taps; i++) {
+    const wait = start + i * gapMs - Date.now()
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait))
+    await page.touchscreen.tap(x, y)
+  }
+}
+
+/** The platform requests of `path` (e.g. "order/refund/agree") the phone sends from now on. */
+export function watchRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = []
+  page.context().on('request', (r) => {
+    if (r.url().startsWith(DEV_PLATFORM) && new URL(r.url()).pathname.replace(/^\/+/, '').endsWith(path)) seen.push(r)
+  })
+  return seen
+}

@@ -33,6 +33,9 @@ export const stack = shallowReactive<PageEntry[]>([])
 export const tabPages = shallowReactive<PageEntry[]>([])
 
 let nextId = 1
+// Set while the app reacts to a reply for a page that is no longer on top (see `replyArrived`):
+// whatever that reaction asks of the stack, in the same turn of the event loop, is not done.
+let held = false
 let chain: Promise<unknown> = Promise.resolve()
 const pendingPushes = new Set<string>()
 
@@ -117,8 +120,28 @@ function closeNonTabPages(): void {
   while (stack.length && !top()!.route.tab) unload(stack.pop()!)
 }
 
+/**
+ * A reply has arrived for a request sent from `origin` (the page on top when it was sent). When
+ * the merchant has left that page meanwhile (Back, another tab, a page opened above it), what the
+ * reply leads to may still update its page and show its toast, but it moves no page: a late
+ * "修改成功" never sends the merchant back from wherever they went. The hold lasts until the
+ * current task of the event loop ends, so it covers the reply's handlers, the code awaiting them
+ * and a toast's callback, and nothing the merchant does next.
+ */
+export function replyArrived(origin: PageEntry | undefined): void {
+  if (held || !origin || top() === origin) return
+  held = true
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    held = false
+    channel.port1.close()
+  }
+  channel.port2.postMessage(null)
+}
+
 /** Opens a page on top of the current one. A tab route or an unknown path opens nothing. */
 export function navigateTo(url: string): Promise<boolean> {
+  if (held) return Promise.resolve(false)
   const target = resolve(url)
   if (!target || target.route.tab) return Promise.resolve(false)
   // A second tap on the same link while the first is still opening opens nothing more.
@@ -139,6 +162,7 @@ export function navigateTo(url: string): Promise<boolean> {
 
 /** Replaces the top page (a tab page that is replaced is closed too). */
 export function redirectTo(url: string): Promise<boolean> {
+  if (held) return Promise.resolve(false)
   const target = resolve(url)
   if (!target || target.route.tab) return Promise.resolve(false)
   return serial(async () => {
@@ -156,6 +180,7 @@ export function redirectTo(url: string): Promise<boolean> {
 
 /** Closes every page, tab pages included, and opens `url` as the only page. */
 export function reLaunch(url: string): Promise<boolean> {
+  if (held) return Promise.resolve(false)
   const target = resolve(url)
   if (!target) return Promise.resolve(false)
   return serial(async () => {
@@ -171,6 +196,7 @@ export function reLaunch(url: string): Promise<boolean> {
 
 /** Closes every non-tab page and shows the tab page, creating it the first time. */
 export function switchTab(url: string): Promise<boolean> {
+  if (held) return Promise.resolve(false)
   const target = resolve(url)
   if (!target || !target.route.tab) return Promise.resolve(false)
   return serial(async () => {
@@ -194,6 +220,7 @@ export function switchTab(url: string): Promise<boolean> {
 
 /** Closes `delta` pages (never the bottom one) and shows the page that is then on top. */
 export function navigateBack(delta = 1): Promise<boolean> {
+  if (held) return Promise.resolve(false)
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (count < 1) return false
@@ -275,5 +302,6 @@ export function resetStack(): void {
   stack.splice(0)
   tabPages.splice(0)
   pendingPushes.clear()
+  held = false
   chain = Promise.resolve()
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError, NetworkError, SignedOutError, UNREADABLE_MESSAGE } from './api'
-import { send, useBusy, type SendOptions } from './request'
+import { send, useBusy, useBusyFor, type SendOptions } from './request'
+import { currentPage, navigateBack, navigateTo, resetStack, switchTab } from './navigator'
 import type { Envelope } from './types'
 
 // The one toast element that serves as toast and overlay, as the feedback functions drive it:
@@ -118,5 +119,74 @@ describe('useBusy', () => {
     const outcomes = await Promise.all([tap(), tap()])
     expect(post).toHaveBeenCalledTimes(1)
     expect(outcomes).toEqual(['ok', undefined])
+  })
+})
+
+describe('useBusyFor', () => {
+  it('ignores a second call for a record whose call is pending, and lets other records go on', async () => {
+    const busy = useBusyFor<number>()
+    const replies: Record<number, () => void> = {}
+    const sent: number[] = []
+    const call = (id: number) =>
+      busy.run(id, () => {
+        sent.push(id)
+        return new Promise<void>((done) => (replies[id] = done))
+      })
+    const first = call(1)
+    void call(1)
+    const other = call(2)
+    expect(sent).toEqual([1, 2])
+    expect([busy.isBusy(1), busy.isBusy(2), busy.isBusy(3)]).toEqual([true, true, false])
+    replies[1]()
+    await first
+    expect(busy.isBusy(1)).toBe(false)
+    void call(1)
+    expect(sent).toEqual([1, 2, 1])
+    replies[2]()
+    await other
+  })
+
+  it('frees the record however the call ends', async () => {
+    const busy = useBusyFor<string>()
+    await expect(busy.run('a', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+    expect(busy.isBusy('a')).toBe(false)
+  })
+})
+
+describe('a reply for a page the merchant has left', () => {
+  const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
+
+  beforeEach(() => resetStack())
+
+  it.each([
+    ['the page is still on top', false, 2],
+    ['the merchant went back meanwhile', true, 1],
+  ])('%s: the handler and the code awaiting the reply navigate accordingly', async (_name, leave, depthAfter) => {
+    await switchTab('/pages/index/index')
+    await navigateTo('/pages/order/order')
+    await navigateTo('/pages/store/info')
+    let reply!: (env: Envelope) => void
+    const saving = send(new Promise<Envelope>((done) => (reply = done)), {
+      ok: () => void navigateBack(),
+    })
+    if (leave) await navigateBack()
+    reply(envelope(0, '修改成功'))
+    if ((await saving) === 'ok') await navigateBack()
+    await nextTask()
+    // Left: neither the handler nor the awaiting code took the merchant further back than their Back.
+    expect(currentPage() && [currentPage()!.path, depthAfter]).toEqual([leave ? '/pages/order/order' : '/pages/index/index', depthAfter])
+  })
+
+  it('holds the stack only for the task the reply came in: the next tap navigates again', async () => {
+    await switchTab('/pages/index/index')
+    await navigateTo('/pages/order/order')
+    let reply!: (env: Envelope) => void
+    const saving = send(new Promise<Envelope>((done) => (reply = done)))
+    await navigateBack()
+    reply(envelope(0))
+    await saving
+    await expect(navigateTo('/pages/store/info')).resolves.toBe(false)
+    await nextTask()
+    await expect(navigateTo('/pages/store/info')).resolves.toBe(true)
   })
 })

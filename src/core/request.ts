@@ -1,9 +1,10 @@
 // One way to send: turns the three outcomes of a request (an envelope with code 0, one with
 // another code, no reply at all) into one branch per outcome, with the standard reactions as
 // defaults, so a screen writes only its success path and what differs from the rule.
-import { ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { isOk, SignedOutError } from './api'
 import { hideLoading, netError, showLoading, showToast } from './feedback'
+import { currentPage, replyArrived } from './navigator'
 import type { Envelope } from './types'
 
 export type SendOutcome = 'ok' | 'refused' | 'failed' | 'signed-out'
@@ -31,6 +32,8 @@ export async function send<T>(
   opts: SendOptions<T> = {},
 ): Promise<SendOutcome> {
   if (opts.loading) showLoading()
+  // The page the merchant sent this from: a reply after they left it moves no page.
+  const origin = currentPage()
   let env: Envelope<T>
   try {
     env = await (typeof call === 'function' ? call() : call)
@@ -40,11 +43,13 @@ export async function send<T>(
       hideLoading()
       return 'signed-out'
     }
+    replyArrived(origin)
     if (opts.loading) hideLoading()
     if (opts.failed) opts.failed(error)
     else netError()
     return 'failed'
   }
+  replyArrived(origin)
   // Handlers run outside the try above: a fault in a screen's handler is not a network failure.
   if (opts.loading) hideLoading()
   if (isOk(env)) {
@@ -72,4 +77,23 @@ export function useBusy(): { busy: Ref<boolean>; run<R>(fn: () => Promise<R>): P
     }
   }
   return { busy, run }
+}
+
+/**
+ * A busy flag per record, for the buttons of a list's cards: a second tap on a card whose request
+ * is pending is ignored, while a tap on another card goes on at once. `isBusy` is reactive, for a
+ * card that shows its request on its way.
+ */
+export function useBusyFor<K>(): { isBusy(key: K): boolean; run<R>(key: K, fn: () => Promise<R>): Promise<R | undefined> } {
+  const pending = reactive(new Set<K>()) as Set<K>
+  async function run<R>(key: K, fn: () => Promise<R>): Promise<R | undefined> {
+    if (pending.has(key)) return undefined
+    pending.add(key)
+    try {
+      return await fn()
+    } finally {
+      pending.delete(key)
+    }
+  }
+  return { isBusy: (key) => pending.has(key), run }
 }

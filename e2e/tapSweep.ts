@@ -1,0 +1,46 @@
+// The thumb sweep: every submit of the app tapped as a thumb does — three taps 150 ms apart on the
+// spot where the control was — with the platform's reply after 0, 100 and 300 ms. Each must send
+// its request once and leave the app where one tap would have left it: the next card not touched,
+// no page opened by the later taps, the right screen in front. The cases live by area in
+// `e2e/taps/*.ts`; `taps.e2e.ts` runs them all and prints the table of case × reply delay.
+import type { Locator } from 'playwright-core'
+import { expect } from 'vitest'
+import { setFault, settled, thumbTaps, watchRequests, type Phone } from './harness'
+
+export interface TapCase {
+  /** The submit, as the merchant would name it ("退款管理 · 同意"). */
+  name: string
+  /** The platform request of the submit; the burst sends it once. */
+  path: string
+  /**
+   * Brings the phone, signed out on the sign-in screen with the demo data restored, to just
+   * before the tap; returns the control the thumb taps.
+   */
+  arrange(phone: Phone): Promise<Locator>
+  /** What must hold once the app has settled after the burst (the one request has been answered). */
+  verify(phone: Phone): Promise<void>
+}
+
+export const REPLY_DELAYS = [0, 100, 300] as const
+
+/** Runs one case at one reply delay; throws what went wrong. */
+export async function runTapCase(phone: Phone, c: TapCase, delay: number): Promise<void> {
+  const control = await c.arrange(phone)
+  await control.waitFor({ state: 'visible' })
+  if (delay > 0) await setFault(phone, { path: c.path, delay, count: 3 })
+  const sent = watchRequests(phone.page, c.path)
+  await thumbTaps(phone.page, control)
+  await expect.poll(() => sent.length).toBeGreaterThan(0)
+  await settled(phone.page)
+  expect(sent.length, `requests of ${c.path}`).toBe(1)
+  await c.verify(phone)
+}
+
+/** The table of what passed, one row per case and a column per reply delay. */
+export function sweepTable(results: Map<string, Map<number, boolean>>): string {
+  const head = ['submit', ...REPLY_DELAYS.map((d) => `${d} ms`)]
+  const rows = [...results].map(([name, byDelay]) => [name, ...REPLY_DELAYS.map((d) => (byDelay.has(d) ? (byDelay.get(d) ? 'pass' : 'FAIL') : '–'))])
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)))
+  const line = (r: string[]) => r.map((cell, i) => cell.padEnd(widths[i])).join(' │ ')
+  return [line(head), widths.map((w) => '─'.repeat(w)).join('─┼─'), ...rows.map(line)].join('\n')
+}
