@@ -36,11 +36,14 @@ export async function runTapCase(phone: Phone, c: TapCase, delay: number): Promi
   await c.verify(phone)
 }
 
+// Chinese characters take two columns of a terminal.
+const columns = (text: string) => [...text].reduce((n, ch) => n + (/[\u1100-\uffdc]/.test(ch) && ch !== '·' && ch !== '–' ? 2 : 1), 0)
+
 /** The table of what passed, one row per case and a column per reply delay. */
 export function sweepTable(results: Map<string, Map<number, boolean>>): string {
   const head = ['submit', ...REPLY_DELAYS.map((d) => `${d} ms`)]
   const rows = [...results].map(([name, byDelay]) => [name, ...REPLY_DELAYS.map((d) => (byDelay.has(d) ? (byDelay.get(d) ? 'pass' : 'FAIL') : '–'))])
-  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)))
-  const line = (r: string[]) => r.map((cell, i) => cell.padEnd(widths[i])).join(' │ ')
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => columns(r[i]))))
+  const line = (r: string[]) => r.map((cell, i) => cell + ' '.repeat(widths[i] - columns(cell))).join(' │ ')
   return [line(head), widths.map((w) => '─'.repeat(w)).join('─┼─'), ...rows.map(line)].join('\n')
 }

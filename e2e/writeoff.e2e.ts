@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { comesAndGoes, openPhone, resetPlatform, screenshot, setFault, settled, startSignedOut, toastText, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
 import { figure, lookUpVoucher, popup, signInAs, typeVoucherCode } from './merchant'
+import { REPEAT_MS } from '../src/core/taps'
 
 const CASHIER = '13800000002'
 
@@ -75,6 +76,8 @@ describe('writing off a typed voucher code', () => {
     await setFault(phone, { path: 'order/writeoff', status: 502 })
     await confirm.getByRole('button', { name: '确认核销' }).click()
     expect(await toastText(page)).toBe('网络请求出错!')
+    // A person reads the toast before trying again; a tap at once would be a thumb's repeat.
+    await page.waitForTimeout(REPEAT_MS)
     await confirm.getByRole('button', { name: '确认核销' }).click()
     await page.locator('.van-dialog:visible').waitFor()
   })
