@@ -37,7 +37,7 @@ export async function runTapCase(phone: Phone, c: TapCase, delay: number): Promi
 }
 
 // Chinese characters take two columns of a terminal.
-const columns = (text: string) => [...text].reduce((n, ch) => n + (/[\u1100-\uffdc]/.test(ch) && ch !== '·' && ch !== '–' ? 2 : 1), 0)
+const columns = (text: string) => [...text].reduce((n, ch) => n + (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uff60]/.test(ch) ? 2 : 1), 0)
 
 /** The table of what passed, one row per case and a column per reply delay. */
 export function sweepTable(results: Map<string, Map<number, boolean>>): string {
