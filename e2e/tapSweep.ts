@@ -19,6 +19,11 @@ export interface TapCase {
   arrange(phone: Phone): Promise<Locator>
   /** What must hold once the app has settled after the burst (the one request has been answered). */
   verify(phone: Phone): Promise<void>
+  /**
+   * After a submit that failed: what the merchant typed and picked is still there (by default the
+   * control is still on screen and the screen has not changed).
+   */
+  kept?(phone: Phone): Promise<void>
 }
 
 export const REPLY_DELAYS = [0, 100, 300] as const
@@ -39,10 +44,10 @@ export async function runTapCase(phone: Phone, c: TapCase, delay: number): Promi
 // Chinese characters take two columns of a terminal.
 const columns = (text: string) => [...text].reduce((n, ch) => n + (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uff60]/.test(ch) ? 2 : 1), 0)
 
-/** The table of what passed, one row per case and a column per reply delay. */
-export function sweepTable(results: Map<string, Map<number, boolean>>): string {
-  const head = ['submit', ...REPLY_DELAYS.map((d) => `${d} ms`)]
-  const rows = [...results].map(([name, byDelay]) => [name, ...REPLY_DELAYS.map((d) => (byDelay.has(d) ? (byDelay.get(d) ? 'pass' : 'FAIL') : '–'))])
+/** A table of what passed: one row per submit, a column per condition. */
+export function outcomeTable<K>(results: Map<string, Map<K, boolean>>, columnsOf: readonly K[], label: (k: K) => string = String): string {
+  const head = ['submit', ...columnsOf.map(label)]
+  const rows = [...results].map(([name, byColumn]) => [name, ...columnsOf.map((k) => (byColumn.has(k) ? (byColumn.get(k) ? 'pass' : 'FAIL') : '–'))])
   const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => columns(r[i]))))
   const line = (r: string[]) => r.map((cell, i) => cell + ' '.repeat(widths[i] - columns(cell))).join(' │ ')
   return [line(head), widths.map((w) => '─'.repeat(w)).join('─┼─'), ...rows.map(line)].join('\n')

@@ -1,7 +1,7 @@
 // Every submit of the app under a thumb's triple tap, with quick and slow replies (see tapSweep.ts).
 import { afterAll, describe, it } from 'vitest'
 import { usePhone } from './harness'
-import { REPLY_DELAYS, runTapCase, sweepTable, type TapCase } from './tapSweep'
+import { REPLY_DELAYS, outcomeTable, runTapCase, type TapCase } from './tapSweep'
 
 const areas = import.meta.glob<{ cases: TapCase[] }>('./taps/*.ts', { eager: true })
 const phone = usePhone()
@@ -24,5 +24,5 @@ for (const [file, { cases }] of Object.entries(areas)) {
 }
 
 afterAll(() => {
-  console.log(`\nA thumb's three taps, 150 ms apart, on every submit:\n${sweepTable(results)}\n`)
+  console.log(`\nA thumb's three taps, 150 ms apart, on every submit:\n${outcomeTable(results, REPLY_DELAYS, (d) => `${d} ms`)}\n`)
 })
