@@ -36,8 +36,18 @@ export interface PhoneOptions {
   platformUrl?: string
 }
 
+// The stand-in of the journey file that runs in this worker (started by `standIn.ts`), so files
+// can run side by side, each with demo data of its own.
+let filePlatform: string | undefined
+
+/** Set by the per-file set-up: the address of this file's own stand-in. */
+export function useFilePlatform(url: string | undefined): void {
+  filePlatform = url
+}
+
 export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const platform = opts.platformUrl ?? inject('platformUrl')
+  const platform = opts.platformUrl ?? filePlatform
+  if (!platform) throw new Error('no stand-in platform for this journey file')
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     headless: true,
