@@ -2,7 +2,7 @@
 // spot where the control was — with the platform's reply after 0, 100 and 300 ms. Each must send
 // its request once and leave the app where one tap would have left it: the next card not touched,
 // no page opened by the later taps, the right screen in front. The cases live by area in
-// `e2e/taps/*.ts`; `taps.e2e.ts` runs them all and prints the table of case × reply delay.
+// `e2e/taps/*.ts`; each area's `e2e/tables/<area>.e2e.ts` runs them (see tables.ts).
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
 import { setFault, settled, thumbTaps, watchRequests, type Phone } from './harness'
