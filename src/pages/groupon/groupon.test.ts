@@ -125,6 +125,48 @@ describe('deal list', () => {
     expect(buttons(card(1))).toEqual(['删除', '上架', '编辑'])
   })
 
+  it('acts on the deal by its id: a tap on a second card goes on while the first waits, and a reply after the list was loaded again changes the deal now shown', async () => {
+    listReplies([[row(1, 1, 1), row(2, 1, 1)]])
+    let release: () => void = () => {}
+    const gate = new Promise<void>((done) => (release = done))
+    platform.use(
+      http.post(`${apiUrl}/groupon/onsale`, async ({ request }) => {
+        const id = new URLSearchParams(await request.text()).get('id')
+        if (id === '1') await gate
+        return HttpResponse.json({ code: 0, message: '', data: null })
+      }),
+    )
+    await openList()
+    button(card(1), '下架').click()
+    await settle()
+    button(card(2), '下架').click()
+    await eventually(() => expect(buttons(card(2))).toEqual(['删除', '上架', '编辑']))
+    expect(requests('groupon/onsale')).toEqual([
+      { id: '1', is_on_sale: '0' },
+      { id: '2', is_on_sale: '0' },
+    ])
+    // The list is drawn anew (a pull-down) while the first reply is still on its way.
+    for (const fn of currentPage()!.ctx.hooks.pullDown) fn()
+    await eventually(() => expect(requests('groupon/getlist')).toHaveLength(2))
+    await settle()
+    release()
+    await eventually(() => expect(buttons(card(1))).toEqual(['删除', '上架', '编辑']))
+  })
+
+  it('deletes the deal it was asked for even when the list was loaded again under the dialog', async () => {
+    listReplies([[row(1), row(2)]])
+    await openList()
+    button(card(1), '删除').click()
+    await eventually(() => expect(dialog()).toBeDefined())
+    for (const fn of currentPage()!.ctx.hooks.pullDown) fn()
+    await eventually(() => expect(requests('groupon/getlist')).toHaveLength(2))
+    await repliesTakenIn()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await eventually(() => expect(toastText()).toBe('删除成功'))
+    expect(requests('groupon/delete')).toEqual([{ id: '1' }])
+    expect(cards().map((c) => c.querySelector('.deal__name')!.textContent)).toEqual(['客单2'])
+  })
+
   it('sends the sort field on every blur, changed or not; a refusal keeps what was typed', async () => {
     listReplies([[row(1)]])
     await openList()
