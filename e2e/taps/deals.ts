@@ -6,6 +6,7 @@ import { expect } from 'vitest'
 import { onScreen, settled, visibleRoute, watchRequests, type Phone } from '../harness'
 import { signInAs, tab } from '../merchant'
 import type { TapCase } from '../tapSweep'
+import { MOVED_MS } from '../../src/core/taps'
 
 const OWNER = '13800000001'
 const LIST = '/pages/groupon/groupon'
@@ -36,6 +37,9 @@ async function openDeals(phone: Phone, saleTab?: string, count = 10): Promise<vo
     await expect.poll(() => cards(page).count()).toBe(count)
   }
   await settled(page)
+  // A person looks at the list the tab brought before tapping a card of it: a card that has just
+  // come to another place is not tapped within the moment the app gives for that.
+  if (saleTab) await page.waitForTimeout(MOVED_MS)
   before = await names(page)
   beforeSale = await saleButtons(page)
   saleRequests = watchRequests(page, 'groupon/onsale')
