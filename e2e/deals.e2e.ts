@@ -4,14 +4,16 @@
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
-import { onScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { signInAs, tab } from './merchant'
+import { REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
 
 const LIST = '/pages/groupon/groupon'
 const ADD = '/pages/groupon/add'
 const EDIT = '/pages/groupon/edit'
+const LABELS = '/pages/groupon/label'
 const PICTURE = fileURLToPath(new URL('../server/static/business/images/goods.jpg', import.meta.url))
 const WIDE = fileURLToPath(new URL('../server/static/business/images/banner1.jpg', import.meta.url))
 
@@ -50,7 +52,9 @@ describe('deals', () => {
     expect(await title()).toBe('创建客单')
     await screen().getByText('标签设置').waitFor()
 
-    // Nothing yet: the first check speaks.
+    // Nothing yet: the first check speaks. ("提交" sits where "创建客单" was: a person's tap on it
+    // comes later than a thumb's repeat.)
+    await page.waitForTimeout(REPEAT_MS)
     await screen().getByRole('button', { name: '提交' }).click()
     expect(await toastText(page)).toBe('客单首图不能为空')
 
@@ -218,5 +222,50 @@ describe('deals', () => {
     await screen().locator('.deals__chip', { hasText: '审核失败' }).click()
     await screen().getByText('暂无客单').waitFor()
     await screenshot(page, 'deals-empty')
+  })
+
+  it('Back during a slow save leaves the editor; the late "修改成功" shows and the app goes back no further', async () => {
+    const { page } = phone
+    await openDeals()
+    await card('双人下午茶套餐').getByRole('button', { name: '编辑' }).click()
+    await onScreen(page, EDIT)
+    await expect.poll(() => screen().getByPlaceholder('请填写客单名称').inputValue()).toBe('双人下午茶套餐')
+    await screen().getByPlaceholder('请填写平台售价').fill('66')
+    await setFault(phone, { path: 'groupon/edit', delay: 3000 })
+    const saves = watchRequests(page, 'groupon/edit')
+    await screen().getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => saves.length).toBe(1)
+    // The overlay holds the screen's own controls; the device's Back still leaves.
+    await page.goBack()
+    await onScreen(page, LIST)
+    expect(await toastText(page)).toBe('修改成功')
+    await settled(page)
+    expect(await visibleRoute(page)).toBe(LIST)
+    expect(await page.locator('.page-frame[data-route="/pages/index/manage"]:visible').count()).toBe(0)
+    await expect.poll(() => card('双人下午茶套餐').locator('.deal__status').innerText()).not.toBe('')
+  })
+
+  it('the labels screen opened for a deal starts from its saved choices and keeps them when saved', async () => {
+    const { page } = phone
+    await openDeals()
+    await card('双人下午茶套餐').getByRole('button', { name: '标签' }).click()
+    await onScreen(page, LABELS)
+    const block = (heading: string): Locator => screen().locator('.labels__block', { has: page.getByRole('heading', { name: heading }) })
+    const ticked = (heading: string): Promise<string[]> => block(heading).locator('[aria-pressed="true"]').allInnerTexts()
+    await expect.poll(() => ticked('口味(多选)')).toEqual(['浓郁醇厚', '果香'])
+    expect(await ticked('温度(单选)')).toEqual(['热饮'])
+    await screenshot(page, 'deals-labels-screen')
+    await block('口味(多选)').getByRole('button', { name: '坚果巧克力' }).click()
+    await screen().getByRole('button', { name: '提交' }).click()
+    expect(await toastText(page)).toBe('保存成功')
+
+    // The editor's label pane shows the same choices, the one just added with them.
+    await page.goBack()
+    await onScreen(page, LIST)
+    await card('双人下午茶套餐').getByRole('button', { name: '编辑' }).click()
+    await onScreen(page, EDIT)
+    await screen().getByRole('button', { name: /标签设置/ }).click()
+    await expect.poll(() => labelBlock('口味（可多选）').locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['浓郁醇厚', '果香', '坚果巧克力'])
+    expect(await labelBlock('温度（单选）').locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['热饮'])
   })
 })

@@ -2,7 +2,7 @@
 // store, changes its pictures and sets its opening hours.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { onScreen, screenshot, settled, stillness, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { DASHBOARD, signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -191,6 +191,33 @@ describe('store information', () => {
     await screen.locator('[data-row="street"]').click()
     await settled(page)
     expect(await visibleRoute(page)).toBe(INFO)
+  })
+
+  it('labels that failed to load say so, offer to load again and cannot be saved, so the store keeps its own', async () => {
+    const { page } = phone
+    await signInAs(phone, '13800000001')
+    await setFault(phone, { path: 'category/getlabel', status: 500 })
+    const screen = await openInfo(page)
+    expect(await toastText(page)).toBe('网络请求出错!')
+    await settled(page)
+    const saves = watchRequests(page, 'category/labeledit')
+    await screen.locator('[data-row="label"]').click()
+    const labels = page.locator('.van-popup:visible', { has: page.getByText('店铺标签', { exact: true }) })
+    await labels.getByText('标签未能加载').waitFor()
+    expect(await labels.getByText('本行业暂无可选标签').count()).toBe(0)
+    await screenshot(page, 'store-info-labels-failed')
+    await labels.getByRole('button', { name: '保存' }).click()
+    expect(await toastText(page)).toBe('标签未能加载，无法保存')
+    await settled(page)
+    expect(saves).toHaveLength(0)
+    expect(await labels.count()).toBe(1)
+
+    await labels.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => labels.locator('[aria-pressed="true"]').allInnerTexts()).toEqual(['免费WiFi', '可堂食', '手冲咖啡'])
+    await labels.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => labels.count()).toBe(0)
+    expect(saves).toHaveLength(1)
+    expect(await rowValue(screen, 'label')).toBe('免费WiFi、可堂食、手冲咖啡')
   })
 
   it('store images: a removed head image is refused, a new one is saved and the hub comes back', async () => {

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import jsQR from 'jsqr'
-import { onScreen as waitForScreen, screenshot, settled, toastText, topScreen, usePhone } from './harness'
+import { onScreen as waitForScreen, screenshot, settled, toastText, topScreen, usePhone, watchRequests } from './harness'
 import { lookUpVoucher, signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -179,5 +179,89 @@ describe('wallet', () => {
     await onScreen('/pages/user/password/index')
     await expect.poll(() => screen().locator('.paysettings__row').allInnerTexts()).toEqual(['修改提现密码', '找回提现密码'])
     await screenshot(page, 'wallet-paysettings')
+  })
+
+  it('the withdrawal amount is read as typed: full-width digits as digits, anything else refused visibly and never sent', async () => {
+    const { page } = phone
+    await signInAs(phone, OWNER)
+    await openWallet()
+    await screen().getByRole('button', { name: '提现', exact: true }).click()
+    await onScreen('/pages/user/withdraw')
+    await expect.poll(() => screen().locator('.withdraw__row').nth(1).innerText()).toContain('中国工商银行临江人民路支行')
+    const amount = screen().getByPlaceholder('输入提现金额')
+    const problem = screen().locator('.withdraw__problem')
+    const sent = watchRequests(page, 'withdrawal/create')
+    const cases: [typed: string, shown: string, refused: boolean][] = [
+      ['-1', '-1', true],
+      ['１００', '100', false],
+      ['1.5.5', '1.5.5', true],
+      ['abc', 'abc', true],
+      ['12a', '12a', true],
+      ['１２．５', '12.5', false],
+      ['+5', '+5', true],
+    ]
+    for (const [typed, shown, refused] of cases) {
+      await amount.fill(typed)
+      expect(await amount.inputValue(), typed).toBe(shown)
+      expect(await problem.count(), typed).toBe(refused ? 1 : 0)
+      if (!refused) continue
+      expect(await problem.innerText()).toBe('请输入正确的提现金额')
+      await screen().getByRole('button', { name: '确认' }).click()
+      expect(await toastText(page), typed).toBe('请输入正确的提现金额')
+    }
+    await amount.fill('-1')
+    await screenshot(page, 'wallet-withdraw-refused')
+    await settled(page)
+    expect(sent).toHaveLength(0)
+
+    // Full-width digits go as the amount they are.
+    await amount.fill('１００')
+    await screen().getByRole('button', { name: '确认' }).click()
+    expect(await toastText(page)).toBe('已申请提现，请耐心等待~')
+    expect(new URLSearchParams(sent[0].postData() ?? '').get('money')).toBe('100')
+  })
+
+  it('a store without a bound account hears so when the withdrawal opens, with the way to bind one', async () => {
+    const { page } = phone
+    await signInAs(phone, OWNER)
+    await page.evaluate(() => {
+      localStorage.setItem('select_store_id', '2')
+      localStorage.setItem('select_store_name', 'Marlit咖啡·滨江店')
+    })
+    await openWallet()
+    await screen().getByRole('button', { name: '提现', exact: true }).click()
+    await onScreen('/pages/user/withdraw')
+    const notice = screen().locator('.withdraw__notice')
+    await expect.poll(() => notice.innerText()).toContain('您还未绑定银行卡')
+    expect(await screen().getByPlaceholder('输入提现金额').inputValue()).toBe('')
+    await screenshot(page, 'wallet-withdraw-no-account')
+    await notice.getByRole('button', { name: '去绑定' }).click()
+    await onScreen('/pages/user/bankedit')
+    expect(await screen().locator('.platform-bar__title').innerText()).toBe('绑定银行卡')
+  })
+
+  it('a change of the bank account sends the whole record with the edited field', async () => {
+    const { page } = phone
+    await signInAs(phone, OWNER)
+    await tab(phone, '管理')
+    await onScreen('/pages/index/manage')
+    await screen().getByText('管理银行卡', { exact: true }).click()
+    await onScreen('/pages/user/banks')
+    const record = page.waitForResponse((r) => r.url().endsWith('/bank/getone'))
+    await screen().locator('.banks__card').getByRole('button', { name: '修改' }).click()
+    await onScreen('/pages/user/bankedit')
+    const { data } = (await (await record).json()) as { data: Record<string, unknown> }
+    await expect.poll(() => screen().getByPlaceholder('输入银行账号').inputValue()).toBe(String(data.bank_card))
+    const sent = watchRequests(page, 'bank/create')
+    await screen().getByPlaceholder('输入开户行').fill('中国银行临江分行')
+    await screen().getByRole('button', { name: '确认' }).click()
+    expect(await toastText(page)).toBe('申请成功，等待系统审核')
+    const body = Object.fromEntries(new URLSearchParams(sent[0].postData() ?? ''))
+    // Every field the platform sent (the store's name, the state, its own dates), the edit in place.
+    expect(Object.keys(body)).toEqual(expect.arrayContaining(Object.keys(data)))
+    expect(Object.keys(data)).toEqual(expect.arrayContaining(['store_name', 'status', 'created_at']))
+    expect(body).toEqual({ ...Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])), bank_name: '中国银行临江分行', store_id: '1' })
+    await onScreen('/pages/user/banks')
+    await expect.poll(() => screen().locator('.banks__card').innerText()).toContain('待审核')
   })
 })

@@ -158,6 +158,7 @@ export function bankView(account: BankAccount, store: Store | undefined) {
     bank_name: account.bank_name,
     bank_card: account.bank_card,
     status: account.status,
+    created_at: dateTimeText(account.created_at),
   }
 }
 

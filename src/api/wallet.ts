@@ -207,8 +207,18 @@ export function getBankAccounts(storeId: number): Promise<Envelope<BankAccount[]
   return post('bank/getlist', { store_id: storeId }).then(read((data) => recordsOf(fieldsOf(data).list, readBankAccount)))
 }
 
-export function getBankAccount(id: number): Promise<Envelope<BankAccount>> {
-  return post('bank/getone', { id }).then(read(readBankAccount))
+/**
+ * One account as `bank/getone` sends it: the fields the app reads, and every other field the
+ * platform sent, in its order, so that a change goes back as the whole record.
+ */
+export type BankRecord = BankAccount & { [field: string]: unknown }
+
+export function readBankRecord(data: unknown): BankRecord {
+  return { ...fieldsOf(data), ...readBankAccount(data) }
+}
+
+export function getBankAccount(id: number): Promise<Envelope<BankRecord>> {
+  return post('bank/getone', { id }).then(read(readBankRecord))
 }
 
 export interface BankAccountForm {
@@ -217,11 +227,24 @@ export interface BankAccountForm {
   realname: string
   bank_name: string
   bank_card: string
+  /** A change carries the rest of the record as `bank/getone` sent it. */
+  [field: string]: unknown
 }
 
-/** Binds a new account (`id` 0) or changes the bound one; either goes to review. */
+/** A field of the record as a form field: nothing is left out; a nested value goes as JSON text. */
+function formValue(value: unknown): string | number | boolean {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
+  if (value === null || value === undefined) return ''
+  return JSON.stringify(value)
+}
+
+/**
+ * Binds a new account (`id` 0) or changes the bound one, sending every field of the form (for a
+ * change: the whole record with the edited fields); either goes to review.
+ */
 export function saveBankAccount(form: BankAccountForm): Promise<Envelope<null>> {
-  return post('bank/create', { id: form.id, store_id: form.store_id, realname: form.realname, bank_name: form.bank_name, bank_card: form.bank_card }).then(read(nothing))
+  const fields = Object.fromEntries(Object.entries(form).map(([name, value]) => [name, formValue(value)]))
+  return post('bank/create', fields).then(read(nothing))
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -71,9 +71,10 @@ describe('bank accounts', () => {
     expect(requests('bank/getlist')).toHaveLength(2)
   })
 
-  it('a refused account is changed under its own id, with the title "修改银行卡"', async () => {
+  it('a refused account is changed under its own id, with the title "修改银行卡", sending its whole record back', async () => {
     reply('bank/getlist', { code: 0, message: '', data: { list: [refused] } })
-    reply('bank/getone', { code: 0, message: '', data: refused })
+    // The record as the platform keeps it, with a field the app does not know.
+    reply('bank/getone', { code: 0, message: '', data: { ...refused, reason: '户名与法人不符', created_at: '2024-03-01 10:00:00' } })
     await openScreen('/pages/user/banks', '.banks')
     await tap('修改')
     await eventually(() => expect(currentPage()?.path).toBe('/pages/user/bankedit'))
@@ -85,7 +86,19 @@ describe('bank accounts', () => {
     await type('输入开户行', '中国银行临江分行')
     await tap('确认')
     await repliesTakenIn()
-    expect(requests('bank/create')).toEqual([{ id: '4', store_id: '1', realname: '林晓', bank_name: '中国银行临江分行', bank_card: '6222' }])
+    expect(requests('bank/create')).toEqual([
+      {
+        id: '4',
+        store_id: '1',
+        store_name: 'Marlit咖啡·人民路店',
+        realname: '林晓',
+        bank_name: '中国银行临江分行',
+        bank_card: '6222',
+        status: '2',
+        reason: '户名与法人不符',
+        created_at: '2024-03-01 10:00:00',
+      },
+    ])
   })
 
   it('all three fields empty: only the first check speaks and nothing is sent', async () => {

@@ -19,6 +19,7 @@ export function withdrawChecks(info: WithdrawalForm, storeId: number): Check[] {
     [Number(info.status) === 2, '提现账号被拒绝，请重新提交'],
     [storeId < 1, '门店数据错误'],
     [!isNotNull(info.money), '提现金额不能为空'],
+    [amountProblem(info.money) !== null, AMOUNT_REFUSED],
     [!isNotNull(info.realname), '账号名称不能为空'],
     [!isNotNull(info.bank_name), '开户行为空'],
     [Number(info.balance) < Number(info.money), '余额不足'],
@@ -33,9 +34,19 @@ export function withdrawalStatusInfo(status: number): string {
   return ''
 }
 
-/** What the amount field keeps of the text typed or pasted: digits and one point. */
-export function amountTyped(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '')
-  const point = kept.indexOf('.')
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
+/** What the screen says of an amount that is not one (a sign, a letter, a second point). */
+export const AMOUNT_REFUSED = '请输入正确的提现金额'
+
+/** Full-width digits and point, as a Chinese keyboard types them, read as the digits they are. */
+export function halfWidthAmount(text: string): string {
+  return text.replace(/[\uFF10-\uFF19\uFF0E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+}
+
+/**
+ * Why the text typed is not an amount, or null when it is one (or nothing is typed yet): digits
+ * with at most one point. Anything else is refused as typed, never read as another amount.
+ */
+export function amountProblem(text: string): string | null {
+  if (text === '') return null
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(text) ? null : AMOUNT_REFUSED
 }
