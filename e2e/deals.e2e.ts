@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
-import { signInAs, tab } from './merchant'
+import { openFromBanner, signInAs, tab } from './merchant'
 import { REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
@@ -247,9 +247,9 @@ describe('deals', () => {
 
   it('the labels screen opened for a deal starts from its saved choices and keeps them when saved', async () => {
     const { page } = phone
-    await openDeals()
-    await card('双人下午茶套餐').getByRole('button', { name: '标签' }).click()
-    await onScreen(page, LABELS)
+    await signInAs(phone, '13800000001')
+    // No entry of the app opens the labels screen: the platform sends the merchant there by a banner.
+    await openFromBanner(phone, `${LABELS}?groupon_id=1`)
     const block = (heading: string): Locator => screen().locator('.labels__block', { has: page.getByRole('heading', { name: heading }) })
     const ticked = (heading: string): Promise<string[]> => block(heading).locator('[aria-pressed="true"]').allInnerTexts()
     await expect.poll(() => ticked('口味(多选)')).toEqual(['浓郁醇厚', '果香'])
@@ -261,6 +261,7 @@ describe('deals', () => {
 
     // The editor's label pane shows the same choices, the one just added with them.
     await page.goBack()
+    await screen().getByText('客单设置', { exact: true }).click()
     await onScreen(page, LIST)
     await card('双人下午茶套餐').getByRole('button', { name: '编辑' }).click()
     await onScreen(page, EDIT)

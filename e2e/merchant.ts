@@ -1,6 +1,7 @@
 // Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
 // dashboard's figures, looking a voucher up by its digits.
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { onScreen, topScreen } from './harness'
 
 export const DEMO_PASSWORD = '123456'
@@ -64,4 +65,21 @@ export async function lookUpVoucher(page: Page, digits: string): Promise<Locator
   const confirm = popup(page, '待核销的订单信息')
   await confirm.waitFor()
   return confirm
+}
+
+/**
+ * Opens `path` the way the platform can send a merchant to a screen no entry of the app opens: a
+ * banner of the management tab that names it. The tab's banners are answered with that one banner.
+ */
+export async function openFromBanner(phone: { page: Page; platform: string }, path: string): Promise<void> {
+  const { page } = phone
+  await page.route('**/banner/getlist', async (route) => {
+    const response = await route.fetch({ url: `${phone.platform}/banner/getlist` })
+    await route.fulfill({ response, json: { code: 0, message: '', data: { list: [{ id: 90, images: '/business/images/banner1.jpg', path, content: '' }] } } })
+  })
+  await tab(phone, '管理')
+  const slide = page.locator('.page-frame[data-route="/pages/index/manage"] .manage__slide')
+  await expect.poll(() => slide.count()).toBe(1)
+  await slide.dispatchEvent('click')
+  await onScreen(page, path.split('?')[0])
 }

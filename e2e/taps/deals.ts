@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Locator, Page, Request } from 'playwright-core'
 import { expect } from 'vitest'
 import { onScreen, settled, visibleRoute, watchRequests, type Phone } from '../harness'
-import { signInAs, tab } from '../merchant'
+import { openFromBanner, signInAs, tab } from '../merchant'
 import type { TapCase } from '../tapSweep'
 import { MOVED_MS } from '../../src/core/taps'
 
@@ -130,9 +130,8 @@ export const cases: TapCase[] = [
     path: 'attribute/create',
     async arrange(phone) {
       const { page } = phone
-      await openDeals(phone)
-      await cards(page).first().getByRole('button', { name: '标签' }).click()
-      await onScreen(page, LABELS)
+      await signInAs(phone, OWNER)
+      await openFromBanner(phone, `${LABELS}?groupon_id=1`)
       const labels = frame(page, LABELS)
       await expect.poll(() => labels.locator('.labels__block').count()).toBeGreaterThan(0)
       await settled(page)

@@ -70,10 +70,10 @@ describe('deal list', () => {
     expect(cards().map((c) => c.querySelector('.deal__status')!.textContent)).toEqual(['审核通过', '审核通过', '审核中', '审核失败', ''])
     expect(card(1).querySelector('.deal__prices')!.textContent).toBe('¥68¥98.00')
     expect(card(1).querySelector('img')!.getAttribute('src')).toBe('http://img/1.jpg')
-    expect(buttons(card(1))).toEqual(['删除', '下架', '标签', '编辑'])
-    expect(buttons(card(2))).toEqual(['删除', '上架', '标签', '编辑'])
+    expect(buttons(card(1))).toEqual(['删除', '下架', '编辑'])
+    expect(buttons(card(2))).toEqual(['删除', '上架', '编辑'])
     for (const id of [3, 4, 5]) {
-      expect(buttons(card(id))).toEqual(['删除', '标签', '编辑'])
+      expect(buttons(card(id))).toEqual(['删除', '编辑'])
       expect(card(id).querySelector('.deal__order')).toBeNull()
     }
     expect(card(1).querySelector<HTMLInputElement>('.deal__order')!.value).toBe('1')
@@ -116,13 +116,13 @@ describe('deal list', () => {
     button(card(1), '下架').click()
     await repliesTakenIn()
     expect(requests('groupon/onsale')).toEqual([{ id: '1', is_on_sale: '0' }])
-    expect(buttons(card(1))).toEqual(['删除', '上架', '标签', '编辑'])
+    expect(buttons(card(1))).toEqual(['删除', '上架', '编辑'])
 
     reply('groupon/onsale', { code: 1, message: '客单审核通过后才能上下架', data: null })
     button(card(1), '上架').click()
     await eventually(() => expect(toastText()).toBe('客单审核通过后才能上下架'))
     expect(requests('groupon/onsale').at(-1)).toEqual({ id: '1', is_on_sale: '1' })
-    expect(buttons(card(1))).toEqual(['删除', '上架', '标签', '编辑'])
+    expect(buttons(card(1))).toEqual(['删除', '上架', '编辑'])
   })
 
   it('acts on the deal by its id: a tap on a second card goes on while the first waits, and a reply after the list was loaded again changes the deal now shown', async () => {
@@ -140,7 +140,7 @@ describe('deal list', () => {
     button(card(1), '下架').click()
     await settle()
     button(card(2), '下架').click()
-    await eventually(() => expect(buttons(card(2))).toEqual(['删除', '上架', '标签', '编辑']))
+    await eventually(() => expect(buttons(card(2))).toEqual(['删除', '上架', '编辑']))
     expect(requests('groupon/onsale')).toEqual([
       { id: '1', is_on_sale: '0' },
       { id: '2', is_on_sale: '0' },
@@ -150,7 +150,7 @@ describe('deal list', () => {
     await eventually(() => expect(requests('groupon/getlist')).toHaveLength(2))
     await settle()
     release()
-    await eventually(() => expect(buttons(card(1))).toEqual(['删除', '上架', '标签', '编辑']))
+    await eventually(() => expect(buttons(card(1))).toEqual(['删除', '上架', '编辑']))
   })
 
   it('deletes the deal it was asked for even when the list was loaded again under the dialog', async () => {
@@ -201,14 +201,6 @@ describe('deal list', () => {
     await eventually(() => expect(toastText()).toBe('删除成功'))
     expect(requests('groupon/delete')).toEqual([{ id: '1' }])
     expect(cards().map((c) => c.querySelector('.deal__name')!.textContent)).toEqual(['客单2'])
-  })
-
-  it('opens the labels screen for the deal of the card', async () => {
-    listReplies([[row(1), row(2)]])
-    await openList()
-    button(card(2), '标签').click()
-    await eventually(() => expect(topRoute()).toBe('/pages/groupon/label'))
-    expect(currentPage()?.query).toEqual({ groupon_id: '2' })
   })
 
   it('opens the editor empty from "创建客单"', async () => {
