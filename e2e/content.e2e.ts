@@ -281,3 +281,45 @@ describe('rich-text look', () => {
     await shot('content-richtext-look')
   })
 })
+
+describe('pictures', () => {
+  /** Every picture inside `where` has loaded: none shows the broken-image mark. */
+  const allLoaded = (where: Locator) => where.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0))
+  const onPage = (route: string) => phone.page.locator(`.page-frame[data-route="${route}"]`)
+
+  it('a settlement and a system message whose picture is missing or broken show the default picture', async () => {
+    const { page } = phone
+    // A settlement by amount made at the counter: its order line comes without a picture.
+    const login = (await (await fetch(`${phone.platform}/auth/login`, { method: 'POST', body: new URLSearchParams({ mobile: '13800000001', password: '123456' }) })).json()) as { data: { token: string } }
+    const settle = await fetch(`${phone.platform}/settle/amount`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${login.data.token}` },
+      body: new URLSearchParams({ store_id: '1', user_id: '1024', amount: '5' }),
+    })
+    expect(((await settle.json()) as { code: number }).code).toBe(0)
+
+    await signInAs(phone, '13800000001')
+    await page.locator('.dashboard [data-figure="settle_amount"]').click()
+    await onScreen('/pages/order/order')
+    const orders = onPage('/pages/order/order')
+    await expect.poll(() => orders.locator('.order-line').count()).toBe(2)
+    await expect.poll(() => allLoaded(orders)).toBe(true)
+    expect(await orders.locator('.order-line__image').first().getAttribute('src')).toMatch(/\/business\/images\/goods\.jpg$/)
+    await shot('pictures-settlement')
+
+    await page.locator('.platform-bar__back:visible').click()
+    await onScreen('/pages/index/index')
+    await tab(phone, '消息')
+    await onPage('/pages/message/index').getByText('系统消息', { exact: true }).click()
+    await onScreen('/pages/message/system')
+    const system = onPage('/pages/message/system')
+    await expect.poll(() => system.locator('.system__card').count()).toBe(10)
+    await system.locator('.system__card').last().scrollIntoViewIfNeeded()
+    await expect.poll(() => system.locator('.system__card').count()).toBe(13)
+    // The upgrade notice carries a picture whose address leads nowhere.
+    await expect.poll(() => system.locator('.rich-text img').count()).toBe(1)
+    await expect.poll(() => allLoaded(system)).toBe(true)
+    await system.locator('.rich-text img').scrollIntoViewIfNeeded()
+    await shot('pictures-system-message')
+  })
+})

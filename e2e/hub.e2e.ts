@@ -2,7 +2,7 @@
 // cashier, with write-offs made through the platform beforehand.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { comesAndGoes, screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
+import { comesAndGoes, screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute, watchRequests } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone()
@@ -106,6 +106,33 @@ describe('management tab', () => {
     expect(await toastText(page)).toBe('网络请求出错!')
     await expect.poll(() => groups(page)).toEqual([['经营管理', '核验记录']])
     expect(await onPage(page, hub).locator('.manage__slide').count()).toBe(0)
+  })
+
+  it('"订单总览": after a tab change, one jump to the end of the list loads its next page', async () => {
+    const { page } = phone
+    const orders = '/pages/order/order'
+    const cards = onPage(page, orders).locator('.orders__card')
+    // A jump in one go, as the End key or a drag of the scrollbar makes it: one scroll event, at the end.
+    const jumpToEnd = () => onPage(page, orders).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+    await signInAs(phone, '13800000001')
+    await tab(phone, '管理')
+    await onPage(page, hub).getByText('订单总览', { exact: true }).click()
+    await expect.poll(() => visibleRoute(page)).toBe(orders)
+    await expect.poll(() => cards.count()).toBe(10)
+    await settled(page)
+    const asked = watchRequests(page, 'order/getlist')
+    await jumpToEnd()
+    await expect.poll(() => cards.count()).toBe(20)
+    await settled(page)
+
+    await onPage(page, orders).getByRole('tab', { name: '待使用' }).click()
+    await expect.poll(() => asked.map((r) => new URLSearchParams(r.postData() ?? '').get('status'))).toEqual(['-1', '1'])
+    await settled(page)
+    expect(await cards.count()).toBe(10)
+    await jumpToEnd()
+    await expect.poll(() => cards.count()).toBe(20)
+    const next = new URLSearchParams(asked.at(-1)?.postData() ?? '')
+    expect([next.get('status'), next.get('page')]).toEqual(['1', '2'])
   })
 
   it('"新增店铺" opens the store application when none is under way', async () => {

@@ -92,6 +92,22 @@ describe('page frame', () => {
     expect(bottoms()).toBe(2)
   })
 
+  it('reaches the end again in one jump once its rows have changed (a new tab, a new filter)', async () => {
+    const frame = mount(PageFrame, { props: { entry: entryFor('/pages/order/order') }, attachTo: document.body })
+    const scroller = frame.find('.page-scroll').element as HTMLElement
+    const bottoms = () => calls.filter((c) => c === 'bottom').length
+    scrollTo(scroller, 400)
+    expect(bottoms()).toBe(1)
+    // The list starts again under the finger; the scroll stays at the end.
+    scroller.querySelector('.tall')!.appendChild(document.createElement('p'))
+    await new Promise((r) => setTimeout(r, 0)) // the observer's report
+    scrollTo(scroller, 1400, 2000) // End: straight to the end of the new rows
+    expect(bottoms()).toBe(2)
+    scrollTo(scroller, 1390, 2000) // still at the end, nothing changed: no second ask
+    expect(bottoms()).toBe(2)
+    frame.unmount()
+  })
+
   it('a page too short to scroll reaches its end whenever its rows change', async () => {
     const frame = mount(PageFrame, { props: { entry: entryFor('/pages/order/order') }, attachTo: document.body })
     const scroller = frame.find('.page-scroll').element as HTMLElement

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OrderLine from './OrderLine.vue'
+import { defaultPicture } from './picture'
 
 const texts = (props: Record<string, unknown>) => {
   const wrapper = mount(OrderLine, { props })
@@ -30,10 +31,21 @@ describe('OrderLine', () => {
 
   it.each([
     ['a picture address', { image: 'http://img/g1.jpg' }, 'http://img/g1.jpg'],
-    ['a missing picture, an empty frame', { image: null }, ''],
+    ['a missing picture (a settlement), the default picture', { image: null }, defaultPicture()],
+    ['an empty picture address, the default picture', { image: '' }, defaultPicture()],
     ['no picture on this screen', { image: 'http://img/g1.jpg', noImage: true }, null],
   ])('with %s', (_case, props, src) => {
     const img = mount(OrderLine, { props }).find('img')
     expect(img.exists() ? img.attributes('src') : null).toBe(src)
+  })
+
+  it('a picture that does not load becomes the default picture, once', async () => {
+    const img = mount(OrderLine, { props: { image: 'http://img/gone.jpg' } }).find('img')
+    await img.trigger('error')
+    expect(img.attributes('src')).toBe(defaultPicture())
+    // The default picture failing too is left as it is: no endless asking.
+    img.element.setAttribute('src', 'http://img/also-gone.jpg')
+    await img.trigger('error')
+    expect(img.attributes('src')).toBe('http://img/also-gone.jpg')
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
 import Images from './images.vue'
+import { defaultPicture } from './picture'
 import { closeTopOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 
 // Node cannot load Vant's stylesheets, and the tests do not need them.
@@ -66,5 +67,11 @@ describe('images', () => {
     expect(openOverlays()).toBe(1)
     ;(preview.mock.calls[1][0] as { onClose: () => void }).onClose()
     expect(openOverlays()).toBe(0)
+  })
+
+  it('a picture that does not load shows the default picture; the others keep theirs', async () => {
+    const wrapper = mount(Images, { props: { list: pictures(3) } })
+    await wrapper.findAll('img')[1].trigger('error')
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([pictures(3)[0], defaultPicture(), pictures(3)[2]])
   })
 })

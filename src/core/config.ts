@@ -1,7 +1,7 @@
 // The app's fixed configuration: chosen build mode, platform addresses, app identity and the
 // code tables several screens bind their pickers and tab rows to. Built once, read-only.
 import { reactive } from 'vue'
-import { modes, pickMode, type BuildMode } from './hosts'
+import { modes, pickMode, type BuildMode, type ModeUrls } from './hosts'
 
 export type { BuildMode }
 
@@ -15,6 +15,20 @@ export interface OptionMode { mode: string; value: string }
 
 const mode = pickMode(import.meta.env.MODE)
 
+/**
+ * The platform's addresses for the build mode. A development build talks to the stand-in on this
+ * machine, on port 8787 unless `npm start` was told another (it passes the stand-in's port on as
+ * VITE_PLATFORM_PORT); every other build ignores the port.
+ */
+export function platformUrls(buildMode: BuildMode, standInPort?: string): ModeUrls {
+  const urls = modes[buildMode]
+  if (buildMode !== 'development' || !standInPort || !/^\d{1,5}$/.test(standInPort)) return urls
+  const standIn = `http://localhost:${Number(standInPort)}`
+  return { apiUrl: standIn, staticUrl: standIn }
+}
+
+const urls = platformUrls(mode, import.meta.env.VITE_PLATFORM_PORT as string | undefined)
+
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
     for (const inner of Object.values(value as Record<string, unknown>)) deepFreeze(inner)
@@ -25,7 +39,7 @@ function deepFreeze<T>(value: T): T {
 
 export const config = deepFreeze({
   mode,
-  urls: { api_url: modes[mode].apiUrl, static_url: modes[mode].staticUrl },
+  urls: { api_url: urls.apiUrl, static_url: urls.staticUrl },
   appName: 'Marlit',
   displayName: 'Marlit商家端',
   client: 'android',

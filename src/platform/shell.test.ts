@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isNativeShell, startShell } from './shell'
+import { isNativeShell, shellPlatform, startShell } from './shell'
 import { storage, setStorageBackend, webStorage } from './storage'
 import { appAdapter, setAppAdapter } from './app'
 import { copyText, setClipboardAdapter, webClipboard } from './clipboard'
@@ -75,6 +75,16 @@ describe('whether the app runs in a phone package', () => {
     ['the Android or iOS shell', { Capacitor: { isNativePlatform: () => true } }, true],
   ])('%s: %s', (_name, scope, native) => {
     expect(isNativeShell(scope)).toBe(native)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a browser page', {}, 'web'],
+    ['the bridge on the web, whatever it names', { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'ios' } }, 'web'],
+    ['the iOS shell', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } }, 'ios'],
+    ['the Android shell', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }, 'android'],
+    ['a shell that names no platform', { Capacitor: { isNativePlatform: () => true } }, 'android'],
+  ])('which one: %s', (_name, scope, platform) => {
+    expect(shellPlatform(scope)).toBe(platform)
   })
 })
 

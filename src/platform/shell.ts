@@ -2,7 +2,19 @@
 // puts on the page before any script runs, so the web app loads nothing of Capacitor to find out.
 
 interface Bridge {
-  Capacitor?: { isNativePlatform?: () => boolean }
+  Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string }
+}
+
+/** Where the app runs: inside the iOS or the Android package, or in a browser. */
+export type ShellPlatform = 'ios' | 'android' | 'web'
+
+export function shellPlatform(scope: unknown = globalThis): ShellPlatform {
+  if (!isNativeShell(scope)) return 'web'
+  try {
+    return (scope as Bridge).Capacitor?.getPlatform?.() === 'ios' ? 'ios' : 'android'
+  } catch {
+    return 'android'
+  }
 }
 
 export function isNativeShell(scope: unknown = globalThis): boolean {

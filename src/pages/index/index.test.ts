@@ -95,6 +95,9 @@ describe('settling the sign-in state', () => {
     ['under review with a store', { status: 0, store_id: 5 }, '/pages/account/editstore', ''],
     ['disabled', { status: 2, store_id: 1 }, '/pages/account/login', '账号已禁用'],
     ['deleted', { status: 3, store_id: 1 }, '/pages/account/login', '账号已删除'],
+    // The sign-in's rule: a staff account has no application to open.
+    ['of staff under review', { status: 0, is_super: 0, store_id: 0 }, '/pages/account/login', '账号处于待审核中'],
+    ['whose state came as text', { status: '0', store_id: 0 }, '/pages/index/index', ''],
   ])('with no store selected, an account %s', async (_case, fields, route, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signedIn({ ...owner, ...fields }, { select_store_id: 0 })

@@ -76,6 +76,46 @@ describe('update page', () => {
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade'])
   })
 
+  describe('on an iPhone', () => {
+    // The iOS package's bridge, as the shell puts it on the page.
+    const scope = globalThis as { Capacitor?: unknown }
+    beforeEach(() => {
+      scope.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'ios' }
+    })
+    afterEach(() => {
+      delete scope.Capacitor
+    })
+
+    it('an update the user may take: the notes, the App Store hint and "知道了", no package download', async () => {
+      await offer('https://download.example.com/marlit-1.9.apk', false)
+      expect(document.querySelector('.upgrade__notes')?.textContent).toBe('1. 新增核销记录筛选\n2. 修复已知问题')
+      expect(document.querySelector('.upgrade__force')?.textContent).toBe('请前往App Store更新')
+      expect([...document.querySelectorAll('.upgrade button')].map((b) => b.textContent)).toEqual(['知道了'])
+      button('知道了')!.click()
+      await settle()
+      expect(opened).toEqual([])
+      expect(stackRoutes()).toEqual(['/pages/index/index'])
+    })
+
+    it('an update the user must take: the hint alone, and the back key does not dismiss it', async () => {
+      await offer('https://download.example.com/marlit-1.9.apk', true)
+      expect(document.querySelector('.upgrade__force')?.textContent).toBe('本次为重要更新，请前往App Store更新后继续使用')
+      expect(document.querySelectorAll('.upgrade button')).toHaveLength(0)
+      expect(await handleBack()).toBe(true)
+      await settle()
+      expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade'])
+      expect(opened).toEqual([])
+    })
+
+    it('the Android package keeps its download', async () => {
+      scope.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
+      await offer('https://download.example.com/marlit-1.9.apk', false)
+      button('立即更新')!.click()
+      await settle()
+      expect(opened).toEqual(['https://download.example.com/marlit-1.9.apk'])
+    })
+  })
+
   it('opened without an offer it shows nothing and goes back like any page', async () => {
     await navigateTo('/pages/kel-upgrade/upgrade')
     await eventually(() => expect(stackRoutes()).toHaveLength(2))

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, switchTab } from '@/core/navigator'
+import { defaultPicture } from '@/components/picture'
 import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
@@ -78,6 +79,14 @@ describe('system messages', () => {
     // The body is the platform's markup, through the rich-text view.
     expect(rows[0].querySelector('.rich-text b')!.textContent).toBe('1')
     expect(footer(route)).toBe('暂时没有更多了~')
+  })
+
+  it('a picture in a message that does not load shows the default picture', async () => {
+    pagesOf('message/getsystem', [[{ created_at: '2024-05-20 10:00:00', info: '<p>系统升级通知<img src="x"></p>' }, message(2)]])
+    await open(route)
+    const img = screen(route).querySelector<HTMLImageElement>('.system__card img')!
+    img.dispatchEvent(new Event('error'))
+    expect(img.getAttribute('src')).toBe(defaultPicture())
   })
 
   it('coming back reads the list again from page 1', async () => {
