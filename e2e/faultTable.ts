@@ -6,7 +6,7 @@
 import type { Page, Route } from 'playwright-core'
 import { expect } from 'vitest'
 import { REPEAT_MS } from '../src/core/taps'
-import { DEV_PLATFORM, setFault, settled, toastText, visibleRoute, watchRequests, type Phone } from './harness'
+import { DEV_PLATFORM, resetPlatform, setFault, settled, startSignedOut, toastText, visibleRoute, watchRequests, type Phone } from './harness'
 import { runTapCase, type TapCase } from './tapSweep'
 
 const REFUSAL = '当前门店暂不支持该操作'
@@ -67,13 +67,20 @@ async function overlayUp(page: Page): Promise<boolean> {
 export async function runFailures(phone: Phone, c: TapCase, report: (column: string, ok: boolean) => void): Promise<void> {
   const { page } = phone
   const errors = watchPageErrors(page)
+  // A case arranges from the signed-out start with the demo data as they were.
+  const arrangeAnew = async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await resetPlatform(phone)
+    await startSignedOut(phone)
+    return c.arrange(phone)
+  }
   let control = await c.arrange(phone)
   const route = await visibleRoute(page)
   let firstError: unknown
   for (const failure of [...FAILURES, null]) {
     const column = failure?.name ?? SIGNED_OUT
     try {
-      if (!(await control.isVisible())) control = await c.arrange(phone)
+      if (!(await control.isVisible())) control = await arrangeAnew()
       await settled(page)
       const store = await page.evaluate(() => localStorage.getItem('select_store_id'))
       if (failure) await failure.arm(phone, c.path)
@@ -106,7 +113,7 @@ export async function runFailures(phone: Phone, c: TapCase, report: (column: str
       firstError ??= error
       errors.length = 0
       // What follows starts again from a screen arranged anew.
-      control = await c.arrange(phone).catch(() => control)
+      control = await arrangeAnew().catch(() => control)
     }
   }
   if (firstError) throw firstError
