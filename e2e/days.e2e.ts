@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, recordOnFailure, screenshot, settled, startSignedOut, stillness, toastText, topScreen, usePhone, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './camera'
-import { DASHBOARD, figure, lookUpVoucher, popup, signInAs, tab } from './merchant'
+import { choose, DASHBOARD, figure, lookUpVoucher, popup, signInAs, tab } from './merchant'
 
 /** A whole day is many screens long; a busy machine takes its time over each. */
 const DAY_MS = 300_000
@@ -95,16 +95,6 @@ async function signOut(page: Page): Promise<void> {
   await topScreen(page).getByRole('button', { name: '退出当前账号' }).click()
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
   await onScreen(page, '/pages/account/login')
-}
-
-/** Chooses `name` in the wheel picker that `row` opens. */
-async function choose(page: Page, row: Locator, name: string): Promise<void> {
-  await row.click()
-  const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await picker.locator('.van-picker-column__item', { hasText: name }).first().click()
-  await stillness(page)
-  await picker.locator('.van-picker__confirm').click()
-  await expect.poll(() => picker.count()).toBe(0)
 }
 
 /** Taps `tile` and gives the chooser that opens the picture `file`. */

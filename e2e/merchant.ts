@@ -1,7 +1,8 @@
 // Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
-// dashboard's figures, looking a voucher up by its digits.
+// dashboard's figures, looking a voucher up by its digits, choosing in a wheel picker.
 import type { Locator, Page } from 'playwright-core'
-import { onScreen, topScreen } from './harness'
+import { expect } from 'vitest'
+import { onScreen, stillness, topScreen } from './harness'
 
 export const DEMO_PASSWORD = '123456'
 export const DASHBOARD = '/pages/index/index'
@@ -64,4 +65,14 @@ export async function lookUpVoucher(page: Page, digits: string): Promise<Locator
   const confirm = popup(page, '待核销的订单信息')
   await confirm.waitFor()
   return confirm
+}
+
+/** Chooses `name` in the list picker that `row` opens (an industry, a region). */
+export async function choose(page: Page, row: Locator, name: string): Promise<void> {
+  await row.click()
+  const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await picker.locator('.van-picker-column__item', { hasText: name }).first().click()
+  await stillness(page)
+  await picker.locator('.van-picker__confirm').click()
+  await expect.poll(() => picker.count()).toBe(0)
 }
