@@ -263,7 +263,9 @@ export function recordOnFailure(phone: Phone): void {
   })
   afterEach(async ({ task }) => {
     const failed = task.result?.state === 'fail'
-    const file = `${FAILURES_DIR}/${task.name.replace(/[^\w\u4e00-\u9fff]+/g, '-').replace(/^-|-$/g, '').slice(0, 80)}`
+    // The block's name and the journey's, so that journeys of the same name in two blocks keep apart.
+    const name = [task.suite?.name, task.name].filter(Boolean).join(' ')
+    const file = `${FAILURES_DIR}/${name.replace(/[^\w\u4e00-\u9fff]+/g, '-').replace(/^-|-$/g, '').slice(0, 100)}`
     if (failed) {
       mkdirSync(FAILURES_DIR, { recursive: true })
       // A phone that has gone (a crash) leaves the trace alone to tell.
