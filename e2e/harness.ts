@@ -1,7 +1,8 @@
 // What every journey needs: a phone-sized Chromium page on the built app, with the app's
 // development address of the platform sent to the stand-in started for this run.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 export const DEV_PLATFORM = 'http://localhost:8787'
 
@@ -253,4 +254,36 @@ export function watchRequests(page: Page, path: string): Request[] {
     if (r.url().startsWith(DEV_PLATFORM) && new URL(r.url()).pathname.replace(/^\/+/, '').endsWith(path)) seen.push(r)
   })
   return seen
+}
+
+/** Where `recordOnFailure` leaves what a failed journey saw (git-ignored with `.shots/`). */
+export const FAILURES_DIR = '.shots/failures'
+
+/**
+ * For every journey of the file or of the enclosing block (after `usePhone`): a Playwright trace
+ * of the journey, kept only when it fails, as `.shots/failures/<journey>.zip` (open it with
+ * `npx playwright-core show-trace FILE`), beside a screenshot of what the phone showed then,
+ * `<journey>.png`.
+ */
+export function recordOnFailure(phone: Phone): void {
+  let tracing = false
+  beforeEach(async () => {
+    await phone.context.tracing.start({ screenshots: true, snapshots: true })
+    tracing = true
+  })
+  afterEach(async ({ task }) => {
+    const failed = task.result?.state === 'fail'
+    // The block's name and the journey's, so that journeys of the same name in two blocks keep apart.
+    const name = [task.suite?.name, task.name].filter(Boolean).join(' ')
+    const file = `${FAILURES_DIR}/${name.replace(/[^\w\u4e00-\u9fff]+/g, '-').replace(/^-|-$/g, '').slice(0, 100)}`
+    if (failed) {
+      mkdirSync(FAILURES_DIR, { recursive: true })
+      // A phone that has gone (a crash) leaves the trace alone to tell.
+      await phone.page.screenshot({ path: `${file}.png` }).catch(() => undefined)
+    }
+    if (!tracing) return
+    tracing = false
+    await phone.context.tracing.stop(failed ? { path: `${file}.zip` } : undefined)
+    if (failed) console.error(`what the failed journey saw: ${file}.png, ${file}.zip`)
+  })
 }

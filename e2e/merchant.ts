@@ -1,8 +1,8 @@
 // Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
-// dashboard's figures, looking a voucher up by its digits.
+// dashboard's figures, looking a voucher up by its digits, choosing in a wheel picker.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { onScreen, topScreen } from './harness'
+import { onScreen, stillness, topScreen } from './harness'
 
 export const DEMO_PASSWORD = '123456'
 export const DASHBOARD = '/pages/index/index'
@@ -82,4 +82,14 @@ export async function openFromBanner(phone: { page: Page; platform: string }, pa
   await expect.poll(() => slide.count()).toBe(1)
   await slide.dispatchEvent('click')
   await onScreen(page, path.split('?')[0])
+}
+
+/** Chooses `name` in the list picker that `row` opens (an industry, a region). */
+export async function choose(page: Page, row: Locator, name: string): Promise<void> {
+  await row.click()
+  const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await picker.locator('.van-picker-column__item', { hasText: name }).first().click()
+  await stillness(page)
+  await picker.locator('.van-picker__confirm').click()
+  await expect.poll(() => picker.count()).toBe(0)
 }

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
-import { DASHBOARD, signInAs, tab } from './merchant'
+import { choose, DASHBOARD, signInAs, tab } from './merchant'
 
 const phone = usePhone()
 
@@ -21,16 +21,6 @@ async function pickPicture(page: Page, tile: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tile.click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-}
-
-/** Chooses `name` in the list picker that the row opens. */
-async function choose(page: Page, row: Locator, name: string): Promise<void> {
-  await row.click()
-  const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await picker.locator('.van-picker-column__item', { hasText: name }).first().click()
-  await stillness(page)
-  await picker.locator('.van-picker__confirm').click()
-  await expect.poll(() => picker.count()).toBe(0)
 }
 
 /** Opens the store information screen from the management tab. */

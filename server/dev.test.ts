@@ -151,6 +151,7 @@ describe('without development mode', () => {
     ['POST', '/__dev/reset'],
     ['POST', '/__dev/fault'],
     ['POST', '/__dev/release'],
+    ['POST', '/__dev/store-review'],
   ])('has no %s %s', async (method, path) => {
     const off = testPlatform({ dev: false })
     try {

@@ -1,11 +1,13 @@
 // Development-only routes: read the last SMS code, restore the demo data, switch faults on and
-// off, offer an app update. Mounted only when the platform runs in development mode.
+// off, offer an app update, decide the review of a deal or of a store application. Mounted only
+// when the platform runs in development mode.
 import type { Context, Hono } from 'hono'
 import { Faults, parseFault } from './faults'
 import type { AppRelease } from './orders'
 import type { SmsCodes } from './sms'
 import { nextId, type State } from './state'
 import { parseReview, reviewDeal } from './deals'
+import { parseStoreReview, reviewStore } from './stores'
 
 export interface DevDeps {
   sms: SmsCodes
@@ -110,5 +112,15 @@ export function mountDevRoutes(app: Hono, deps: DevDeps): void {
     const deal = deps.change((state) => reviewDeal(state, review.id, review.review_status))
     if (!deal) return c.json({ code: 1, message: '客单不存在' }, 404)
     return c.json({ code: 0, deal: { id: deal.id, review_status: deal.review_status, is_on_sale: deal.is_on_sale } })
+  })
+
+  // The platform's review of a store application: approve (1), reject (2) with a reason, or
+  // send back to review (0).
+  app.post('/__dev/store-review', async (c) => {
+    const review = parseStoreReview(await jsonBody(c))
+    if (typeof review === 'string') return c.json({ code: 1, message: review }, 400)
+    const store = deps.change((state) => reviewStore(state, review.id, review.review_status, review.reason))
+    if (!store) return c.json({ code: 1, message: '申请不存在' }, 404)
+    return c.json({ code: 0, store: { id: store.id, status: store.status, reason: store.review_reason ?? '' } })
   })
 }

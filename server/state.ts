@@ -67,6 +67,8 @@ export interface Store {
   images?: string
   /** Opening days and hours, kept as the app sent them. */
   timeset?: TimeSet
+  /** Why the platform's review rejected the application (development route only). */
+  review_reason?: string
 }
 
 /** A store's opening days and hours: the weekday records and periods exactly as they were sent. */

@@ -117,6 +117,34 @@ describe('store/getapplyone and store/applyedit', () => {
   })
 })
 
+describe('the store review route of development mode', () => {
+  const review = (body: unknown) =>
+    t.request('/__dev/store-review', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const statusOf = async (mobile: string, id: number) => dataOf(await t.post('store/getapplyone', { id: String(id) }, await t.signIn(mobile))).status
+
+  it('rejects an application with a reason, which a resubmission sends back to review, and approves it', async () => {
+    const res = await review({ id: 3, review_status: 2, reason: '营业执照不清晰' })
+    expect(await res.json()).toEqual({ code: 0, store: { id: 3, status: 2, reason: '营业执照不清晰' } })
+    expect(await statusOf(DEMO.waitingWithApplication, 3)).toBe(2)
+    const token = await t.signIn(DEMO.waitingWithApplication)
+    expect(await t.post('store/applyedit', { ...application, id: '3' }, token)).toMatchObject({ code: 0 })
+    expect(await statusOf(DEMO.waitingWithApplication, 3)).toBe(0)
+    expect(await (await review({ id: 3 })).json()).toEqual({ code: 0, store: { id: 3, status: 1, reason: '' } })
+    expect(await statusOf(DEMO.waitingWithApplication, 3)).toBe(1)
+  })
+
+  it.each([
+    [{ id: 0 }, 400],
+    [{ id: 3, review_status: 5 }, 400],
+    [{ id: 3, review_status: 2 }, 400],
+    [{ id: 3, review_status: 2, reason: '  ' }, 400],
+    [{ id: 999 }, 404],
+  ])('refuses %j and decides nothing', async (body, status) => {
+    expect((await review(body)).status).toBe(status)
+    expect(t.platform.state.stores.find((s) => s.id === 3)?.status).toBe(0)
+  })
+})
+
 describe('store information', () => {
   it('gives the details with the industry, district, labels and hours as texts', async () => {
     const token = await t.signIn(DEMO.owner)

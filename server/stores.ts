@@ -83,6 +83,28 @@ export function seedDecidedApplications(
   ]
 }
 
+/** A decision on a store application for the development route; the reason when it is not one. */
+export function parseStoreReview(body: unknown): { id: number; review_status: 0 | 1 | 2; reason: string } | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '请求内容应为JSON对象'
+  const raw = body as Record<string, unknown>
+  const id = Number(raw.id)
+  if (!Number.isSafeInteger(id) || id <= 0) return 'id 应为门店申请编号'
+  const status = raw.review_status ?? 1
+  if (status !== 0 && status !== 1 && status !== 2) return 'review_status 应为 0（审核中）、1（通过）或 2（拒绝）'
+  const reason = typeof raw.reason === 'string' ? raw.reason.trim() : ''
+  if (status === 2 && !reason) return '拒绝时 reason 应为拒绝原因'
+  return { id, review_status: status, reason: status === 2 ? reason : '' }
+}
+
+/** Decides a store application as the platform's review would; null for an unknown one. */
+export function reviewStore(state: State, id: number, status: 0 | 1 | 2, reason: string): Store | null {
+  const store = state.stores.find((s) => s.id === id)
+  if (!store) return null
+  store.status = status
+  store.review_reason = reason
+  return store
+}
+
 /** The store's opening hours, all day on no day when none were ever set. */
 export function timeSetOf(store: Store): TimeSet {
   return store.timeset ?? { mode: 1, weeks: [], hours: [] }
