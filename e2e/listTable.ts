@@ -119,6 +119,11 @@ const WALLET = '/pages/user/wallet'
 const WITHDRAW = '/pages/user/withdraw'
 const MEMBERS = '/pages/member/fans'
 
+async function openMembers(phone: Phone): Promise<void> {
+  await phone.page.locator('.dashboard').getByText('会员管理', { exact: true }).click()
+  await onScreen(phone.page, MEMBERS)
+}
+
 async function search(phone: Phone, keyword: string): Promise<void> {
   await screen(phone.page).getByPlaceholder('请输入会员UID号').fill(keyword)
   await screen(phone.page).getByRole('button', { name: '搜索', exact: true }).click()
@@ -131,7 +136,10 @@ export const LISTS: ListCase[] = [
     account: OWNER,
     route: REFUNDS,
     toParent: toDashboard,
-    open: (phone) => tapButton(phone, '退款管理', REFUNDS),
+    open: async (phone) => {
+      await phone.page.locator('.dashboard').getByRole('button', { name: '退款管理' }).click()
+      await onScreen(phone.page, REFUNDS)
+    },
     path: 'order/getrefundlist',
     card: '.refunds__card',
     change: { away: (phone) => vanTab(phone, '已处理'), back: (phone) => vanTab(phone, '待处理') },
@@ -213,7 +221,7 @@ export const LISTS: ListCase[] = [
     account: OWNER,
     route: MEMBERS,
     toParent: toDashboard,
-    open: (phone) => tapText(phone, '会员管理', MEMBERS),
+    open: (phone) => openMembers(phone),
     path: 'fans/getlist',
     card: '.fans__row',
     change: {
@@ -226,7 +234,7 @@ export const LISTS: ListCase[] = [
     account: OWNER,
     route: MEMBERS,
     toParent: toDashboard,
-    open: (phone) => tapText(phone, '会员管理', MEMBERS),
+    open: (phone) => openMembers(phone),
     select: (phone) => search(phone, '10'),
     path: 'fans/getlist',
     card: '.fans__row',

@@ -7,7 +7,6 @@ import { afterAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { onScreen, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { signInAs } from './merchant'
-import { watchPageErrors } from './faultTable'
 import { outcomeTable } from './tapSweep'
 import { failPage, holdLaterPage, LISTS, pageOf, serveEmpty, servePages, type ListCase } from './listTable'
 
@@ -32,8 +31,17 @@ const results = new Map<string, Map<string, boolean>>()
 
 const screen = (): Locator => topScreen(phone.page)
 
+/** Scrolls to the end as a finger does: through the rows just above it first, then to the end. */
 async function scrollToEnd(): Promise<void> {
-  await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await screen()
+    .locator('.page-scroll')
+    .evaluate(async (el) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done))
+      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300))
+      await frame()
+      el.scrollTo(0, el.scrollHeight)
+      await frame()
+    })
 }
 
 /**
@@ -58,13 +66,28 @@ async function pullDown(): Promise<void> {
   }
 }
 
+/**
+ * What went wrong on the page itself: script errors, unhandled rejections and the app's own
+ * console errors. The browser's own reports (a failed request, a blocked font or handler under the
+ * content security policy) are left out: they say the browser held, not that the app broke.
+ */
+function watchPageErrors(): string[] {
+  const seen: string[] = []
+  phone.page.on('pageerror', (error) => seen.push(error.message))
+  phone.page.on('console', (message) => {
+    const text = message.text()
+    if (message.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('Content Security Policy')) seen.push(text)
+  })
+  return seen
+}
+
 async function overlayUp(): Promise<boolean> {
   return (await phone.page.locator('.van-toast--loading:visible').count()) > 0
 }
 
 async function runList(c: ListCase, report: (state: string, ok: boolean) => void): Promise<void> {
   const { page } = phone
-  const errors = watchPageErrors(page)
+  const errors = watchPageErrors()
   const cards = () => screen().locator(c.card)
   const texts = () => cards().allInnerTexts()
   const paged = !c.whole
