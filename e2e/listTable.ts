@@ -73,14 +73,13 @@ async function vanTab(phone: Phone, text: string): Promise<void> {
   await screen(phone.page).locator('.van-tab', { hasText: text }).click()
 }
 
-/** Picks `choice` (a name, or the first entry) in the picker opened by `opener`. */
-async function pick(phone: Phone, opener: Locator, choice: string | null): Promise<void> {
+/** Picks `choice` in the picker opened by `opener`. */
+async function pick(phone: Phone, opener: Locator, choice: string): Promise<void> {
   const { page } = phone
   await opener.click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
-  const item = choice === null ? picker.locator('.van-picker-column__item').first() : picker.getByText(choice, { exact: true })
-  await item.click()
+  await picker.getByText(choice, { exact: true }).click()
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
 }
@@ -173,8 +172,9 @@ export const LISTS: ListCase[] = [
     // An empty month ends like any other, with the no-more line.
     empty: { text: '暂时没有更多了~' },
     change: {
-      away: (phone) => pick(phone, screen(phone.page).locator('.ledger__filter').nth(1), '平台补贴'),
-      back: (phone) => pick(phone, screen(phone.page).locator('.ledger__filter').nth(1), null),
+      // A kind near the top, so "全部" is still in the wheel's view when it opens again.
+      away: (phone) => pick(phone, screen(phone.page).locator('.ledger__filter').nth(1), '扫码收款'),
+      back: (phone) => pick(phone, screen(phone.page).locator('.ledger__filter').nth(1), '全部'),
     },
   },
   {
@@ -211,9 +211,10 @@ export const LISTS: ListCase[] = [
     path: 'groupon/getlist',
     card: '.deal',
     empty: { picture: '暂无客单' },
+    // By review state: a sale tab, "全部" too, also selects "审核通过", so it never leads back.
     change: {
-      away: (phone) => screen(phone.page).getByRole('tab', { name: '已下架' }).click(),
-      back: (phone) => screen(phone.page).getByRole('tab', { name: '全部' }).click(),
+      away: (phone) => screen(phone.page).locator('.deals__chip', { hasText: '审核中' }).click(),
+      back: (phone) => screen(phone.page).locator('.deals__chip').first().click(),
     },
   },
   {

@@ -113,7 +113,9 @@ async function runList(c: ListCase, report: (state: string, ok: boolean) => void
     const now = await texts()
     expect(now, 'the list is its first entries, in order').toEqual(whole.slice(0, now.length))
     expect(now.length, 'at least the first page').toBeGreaterThanOrEqual(Math.min(10, whole.length))
-    if (paged && now.length === whole.length) await screen().getByText(ALL_LOADED).waitFor()
+    // Nothing left on its way and nothing failed (the end line may wait for one more reach of the end).
+    expect(await screen().getByText(LOADING).count(), 'no page still loading').toBe(0)
+    expect(await screen().getByRole('button', { name: RETRY }).count(), 'no failed page').toBe(0)
     return now
   }
 
