@@ -303,8 +303,26 @@ describe('returning to the tab', () => {
     expect(requests('order/getrefundnum')).toHaveLength(2)
     expect($('.dashboard__badge')?.textContent).toBe('1')
     expect(getCache('refresh_store')).toBe(false)
-    // The flag brings the store list twice: once fresh, once from the reload.
-    expect(requests('store/getstores')).toHaveLength(3)
+    // The flag asks for the store list twice at once, fresh and for the reload: one request serves both.
+    expect(requests('store/getstores')).toHaveLength(2)
+  })
+})
+
+describe('the first load after a sign-in', () => {
+  it('the load and the first show ask together, and each of the five reads goes out once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    signedIn(owner, { refresh_store: true })
+    platformAnswers()
+    await openDashboard()
+    vi.advanceTimersByTime(1000)
+    await eventually(() => expect(requests('applist/update')).toHaveLength(1))
+    await repliesTakenIn()
+    const counts = Object.fromEntries(['store/getstores', 'statistics/getvisits', 'statistics/getstoreinfo', 'order/getrefundnum', 'applist/update'].map((p) => [p, requests(p).length]))
+    expect(counts).toEqual({ 'store/getstores': 1, 'statistics/getvisits': 1, 'statistics/getstoreinfo': 1, 'order/getrefundnum': 1, 'applist/update': 1 })
+    // Every caller of the shared replies did its part.
+    expect($('.dashboard__store--picker .dashboard__store-name')?.textContent).toBe('人民路店')
+    expect($('.dashboard__opening')?.textContent).toBe('营业中')
+    expect(getCache('refresh_store')).toBe(false)
   })
 })
 
