@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
+import { chartLocalePlugin } from './scripts/vite/chartLocale.ts'
 
 // The screens an app start lands on, by source file: the sign-in screen on a device nobody is
 // signed in on, the dashboard otherwise (the rule launch() follows with the stored sign-in).
@@ -14,7 +15,7 @@ export const LAUNCH_SCREENS = {
 } as const
 
 // The dashboard's chart library, loaded by the chart when it first mounts.
-const CHART_LIBRARY = 'src/components/echarts.ts'
+export const CHART_LIBRARY = 'src/components/uplot.ts'
 // The app-wide components, registered at the entry and loaded when a screen first places one.
 const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue', 'src/components/emptytip.vue']
 
@@ -128,7 +129,7 @@ function compositionOnly(): Plugin {
 // Vant components used in templates are imported on demand, each with its own styles.
 export default defineConfig({
   base: './',
-  plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
+  plugins: [compositionOnly(), chartLocalePlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: {

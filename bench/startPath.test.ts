@@ -6,7 +6,7 @@ import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
 import { inlineAdds, readManifest, startPath, storedFor, type Manifest } from './startPath'
-import { LAUNCH_SCREENS } from '../vite.config'
+import { CHART_LIBRARY, LAUNCH_SCREENS } from '../vite.config'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
 
@@ -47,14 +47,14 @@ describe('the first screen of a production build', () => {
 
   it('fetches neither the other launch screen nor a lazily loaded library before the sign-in form', () => {
     const files = startPath(dist, 'signedOut', manifest).files.map((f) => f.file)
-    const never = [manifest[LAUNCH_SCREENS.signedIn].file, ...Object.values(manifest).filter((c) => /echarts|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
+    const never = [manifest[LAUNCH_SCREENS.signedIn].file, ...Object.values(manifest).filter((c) => /uplot|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
     expect(files.filter((f) => never.includes(f))).toEqual([])
   })
 })
 
 describe("the page's choice of launch screen", () => {
   it.each([
-    ['signedOut', [LAUNCH_SCREENS.signedIn, 'src/components/echarts.ts']],
+    ['signedOut', [LAUNCH_SCREENS.signedIn, CHART_LIBRARY]],
     ['signedIn', []],
   ] as const)('%s: asks for what comes next only once the first screen is up', (state, next) => {
     const adds = inlineAdds(readHtml(), storedFor(state))

@@ -12,8 +12,8 @@ import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, r
 // shows what it was given.
 vi.mock('@/components/LineChart.vue', () => ({
   default: defineComponent({
-    props: { labels: { type: Array, required: true }, values: { type: Array, required: true } },
-    setup: (props) => () => h('div', { class: 'chart-stub', 'data-labels': props.labels.join(','), 'data-values': props.values.join(',') }),
+    props: { labels: { type: Array, required: true }, values: { type: Array, required: true }, start: { type: Boolean, default: true } },
+    setup: (props) => () => h('div', { class: 'chart-stub', 'data-labels': props.labels.join(','), 'data-values': props.values.join(','), 'data-start': String(props.start) }),
   }),
 }))
 
@@ -222,13 +222,42 @@ describe('figures, visits and the refund badge', () => {
     expect(requests('statistics/getstoreinfo')[0].fields).toEqual({ store_id: '1', day: '0' })
   })
 
-  it('a failed figures request says so and keeps the zeros', async () => {
+  const tileTexts = () => [...document.querySelectorAll('.dashboard__tile')].map((t) => t.textContent?.trim())
+
+  it('until the first figures arrive the tiles show that they load, never a zero; then the figures, and the chart may start', async () => {
     signedIn(cashier)
     platformAnswers()
-    reply('statistics/getstoreinfo', 'network-error')
+    let answer = (): void => undefined
+    const answered = new Promise<void>((done) => (answer = done))
+    platform.use(http.post(`${apiUrl}/statistics/getstoreinfo`, async () => (await answered, HttpResponse.json(ok(figures)))))
     await openDashboard()
-    expect(toastText()).toBe('网络请求出错!')
-    expect($('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent).toBe('0.00')
+    // Everything else has landed: the stores, the visits, the refund count.
+    await eventually(() => expect($('.dashboard__opening')?.textContent).toBe('营业中'))
+    expect(requests('statistics/getstoreinfo')).toHaveLength(1)
+    expect(document.querySelectorAll('.dashboard__tile-wait')).toHaveLength(10)
+    expect(tileTexts()).toEqual(['成交金额', '成交单数', '核销金额', '核销单数', '扫码收款', '扫码单数', '到店付款', '到店付款单数', '主动结算', '主动结算单数'])
+    expect($('.dashboard__figures')?.getAttribute('aria-busy')).toBe('true')
+    expect($('.chart-stub')?.getAttribute('data-start')).toBe('false')
+    answer()
+    await eventually(() => expect($('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent).toBe('12.50'))
+    expect($('[data-figure="writeoff_amount"] .dashboard__tile-value')?.textContent).toBe('0.00')
+    expect(document.querySelectorAll('.dashboard__tile-wait')).toHaveLength(0)
+    expect($('.dashboard__figures')?.getAttribute('aria-busy')).toBe('false')
+    expect($('.chart-stub')?.getAttribute('data-start')).toBe('true')
+  })
+
+  it.each([
+    ['a failed', 'network-error' as const, '网络请求出错!'],
+    ['a refused', refused('门店不存在'), '门店不存在'],
+  ])('%s figures request says so and shows no zeros; the chart starts all the same', async (_case, answer, toast) => {
+    signedIn(cashier)
+    platformAnswers()
+    reply('statistics/getstoreinfo', answer)
+    await openDashboard()
+    expect(toastText()).toBe(toast)
+    expect(document.querySelectorAll('.dashboard__tile-value')).toHaveLength(0)
+    expect(tileTexts().join('')).not.toMatch(/\d/)
+    expect($('.chart-stub')?.getAttribute('data-start')).toBe('true')
   })
 })
 
