@@ -5,10 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
-import { inlineAdds, readManifest, startPath, storedFor, type Manifest } from './startPath'
-import { CHART_LIBRARY, LAUNCH_SCREENS } from '../vite.config'
+import { inlineAdds, launchChunk, readManifest, startPath, storedFor, type LaunchState, type Manifest } from './startPath'
+import { CHART_LIBRARY } from '../vite.config'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
+const CONNECTIONS = 6
 
 let dist = ''
 let manifest: Manifest
@@ -37,7 +38,10 @@ describe('the first screen of a production build', () => {
     expect(late).toEqual([])
     expect(path.waves).toBe(2)
     // The launch screen itself is among what the page asks for.
-    expect(path.files.map((f) => f.file)).toContain(manifest[LAUNCH_SCREENS[state]].file)
+    expect(path.files.map((f) => f.file)).toContain(screenFile(state))
+    // The page and everything after it fit the six connections a browser opens to one host, so
+    // the second wave is one round trip.
+    expect(path.requests).toBeLessThanOrEqual(1 + CONNECTIONS)
   })
 
   it(`signed out, the sign-in screen's JS and CSS stay within ${FIRST_SCREEN_BUDGET / 1024} KiB gzip`, () => {
@@ -47,18 +51,18 @@ describe('the first screen of a production build', () => {
 
   it('fetches neither the other launch screen nor a lazily loaded library before the sign-in form', () => {
     const files = startPath(dist, 'signedOut', manifest).files.map((f) => f.file)
-    const never = [manifest[LAUNCH_SCREENS.signedIn].file, ...Object.values(manifest).filter((c) => /uplot|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
+    const never = [screenFile('signedIn'), ...Object.values(manifest).filter((c) => /uplot|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
     expect(files.filter((f) => never.includes(f))).toEqual([])
   })
 })
 
 describe("the page's choice of launch screen", () => {
   it.each([
-    ['signedOut', [LAUNCH_SCREENS.signedIn, CHART_LIBRARY]],
-    ['signedIn', []],
+    ['signedOut', () => [screenFile('signedIn'), manifest[CHART_LIBRARY].file]],
+    ['signedIn', () => []],
   ] as const)('%s: asks for what comes next only once the first screen is up', (state, next) => {
     const adds = inlineAdds(readHtml(), storedFor(state))
-    expect(adds.afterLaunch).toEqual(expect.arrayContaining(next.map((src) => manifest[src].file)))
+    expect(adds.afterLaunch).toEqual(expect.arrayContaining(next()))
     // The app-wide components, each in a chunk named after it (its own, or one shared with a list).
     const appWide = (files: string[]) => ['customtop', 'load-more', 'emptytip'].filter((name) => files.some((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js')))
     expect(appWide(adds.afterLaunch)).toEqual(['customtop', 'load-more', 'emptytip'])
@@ -84,8 +88,8 @@ describe("the page's choice of launch screen", () => {
       const expected = isLoggedin() ? 'signedIn' : 'signedOut'
       const other = expected === 'signedIn' ? 'signedOut' : 'signedIn'
       const added = inlineAdds(readHtml(), stored).atOnce
-      expect(added).toContain(manifest[LAUNCH_SCREENS[expected]].file)
-      expect(added).not.toContain(manifest[LAUNCH_SCREENS[other]].file)
+      expect(added).toContain(screenFile(expected))
+      expect(added).not.toContain(screenFile(other))
     } finally {
       setStorageBackend(webStorage)
     }
@@ -93,10 +97,16 @@ describe("the page's choice of launch screen", () => {
 
   it('preloads the sign-in screen when the page may not read the storage', () => {
     const added = inlineAdds(readHtml(), 'unavailable').atOnce
-    expect(added).toContain(manifest[LAUNCH_SCREENS.signedOut].file)
-    expect(added).not.toContain(manifest[LAUNCH_SCREENS.signedIn].file)
+    expect(added).toContain(screenFile('signedOut'))
+    expect(added).not.toContain(screenFile('signedIn'))
   })
 })
+
+function screenFile(state: LaunchState): string {
+  const chunk = launchChunk(manifest, state)
+  if (!chunk) throw new Error(`the build has no chunk of the ${state} launch screen`)
+  return chunk.file
+}
 
 function readHtml(): string {
   return readFileSync(join(dist, 'index.html'), 'utf8')
