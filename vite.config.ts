@@ -6,6 +6,7 @@ import { relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 import { chartLocalePlugin } from './scripts/vite/chartLocale.ts'
+import { kitIconsPlugin } from './scripts/vite/kitIcons.ts'
 import { launchChunkNames } from './scripts/vite/launchChunks.ts'
 
 // The screens an app start lands on, by source file: the sign-in screen on a device nobody is
@@ -146,7 +147,7 @@ function compositionOnly(): Plugin {
 // Vant components used in templates are imported on demand, each with its own styles.
 export default defineConfig({
   base: './',
-  plugins: [compositionOnly(), chartLocalePlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
+  plugins: [compositionOnly(), chartLocalePlugin(), kitIconsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -53,6 +53,14 @@ describe('the first screen of a production build', () => {
     const files = startPath(dist, 'signedOut', manifest).files.map((f) => f.file)
     const never = [screenFile('signedIn'), ...Object.values(manifest).filter((c) => /uplot|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
     expect(files.filter((f) => never.includes(f))).toEqual([])
+  })
+})
+
+describe('icons', () => {
+  it('no stylesheet of the build carries a font: the app draws its icons itself', () => {
+    const styles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css'))
+    expect(styles.length).toBeGreaterThan(0)
+    expect(styles.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes('@font-face'))).toEqual([])
   })
 })
 
