@@ -46,7 +46,8 @@ export function lineChartOptions(width: number, height: number, series: () => { 
     // The day under the finger is chosen by a tap (LineChart), never by a passing pointer.
     cursor: {
       y: false,
-      drag: { x: false, y: false },
+      // Nothing is dragged; uPlot would take a tap for the end of a drag and swallow it.
+      drag: { x: false, y: false, click: () => undefined },
       points: { size: 8, width: 2, fill: '#fff', stroke: LINE_COLOUR },
       bind: { mousemove: () => null, mouseleave: () => null, mousedown: () => null, mouseup: () => null, click: () => null, dblclick: () => null },
     },
