@@ -75,7 +75,7 @@ interface Run {
   chartAfterFiguresMs: number
   /** When the chart library's file had arrived, from the tap (negative: before it). */
   chartLibraryArrivedMs: number
-  /** gzip bytes of scripts the page asked for after the tap, until the chart was drawn. */
+  /** gzip bytes of the scripts that were still arriving after the tap (each counted whole). */
   scriptBytesAfterTap: number
   /** Main-thread time in the chart library's code (its start-up and its drawing). */
   chartMainThreadMs: number
@@ -310,7 +310,8 @@ async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, 'refe
       ({ files, from }) => {
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
         const entry = entries.find((r) => files.some((f) => r.name.endsWith('/' + f)))
-        const scripts = entries.filter((r) => r.startTime >= from && new URL(r.name).origin === location.origin && r.name.endsWith('.js'))
+        // Every script still on its way at the tap, whole, wherever its request began.
+        const scripts = entries.filter((r) => r.responseEnd > from && new URL(r.name).origin === location.origin && r.name.endsWith('.js'))
         return { library: entry ? entry.responseEnd : NaN, scriptBytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0) }
       },
       { files: target.chartFiles, from: tapped },

@@ -80,6 +80,9 @@ function tap(text: string): Promise<void> {
   return settle()
 }
 
+// The wheels come with their own file, fetched after the figures or at the first tap.
+const pickerShown = () => eventually(() => expect([...document.querySelectorAll('.van-picker')].some((p) => shown(p.closest('.van-popup')))).toBe(true))
+
 async function type(value: string): Promise<void> {
   const input = $<HTMLInputElement>('input[placeholder="请填写数字核销码"]')!
   input.value = value
@@ -147,6 +150,7 @@ describe('the top area', () => {
     expect($('.dashboard__opening')?.textContent).toBe('筹备中')
     sent.length = 0
     await tap('解放路店')
+    await pickerShown()
     $('.van-picker__confirm')!.click()
     await settle()
     expect(sent).toEqual([])
@@ -158,6 +162,7 @@ describe('the top area', () => {
     await openDashboard()
     sent.length = 0
     await tap('人民路店')
+    await pickerShown()
     const column = $('.van-picker-column')!
     // The second store: Vant's picker moves by the option tapped.
     column.querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
@@ -192,6 +197,7 @@ describe('opening status', () => {
     expect($('.dashboard-popup__select')).not.toBeNull()
 
     await tap('请选择营业状态')
+    await pickerShown()
     document.querySelectorAll<HTMLElement>('.van-picker-column__item')[3].click()
     await settle()
     $('.van-picker__confirm')!.click()
