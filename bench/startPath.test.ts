@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
@@ -9,6 +10,10 @@ import { inlineAdds, launchChunk, readManifest, startPath, storedFor, type Launc
 import { CHART_LIBRARY } from '../vite.config'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
+// The dashboard, the launch screen of a device with a sign-in, with no icon font and no wheels.
+const SIGNED_IN_BUDGET = 70 * 1024
+// The visits chart's library with its styles: a seven-point line needs no more.
+const CHART_BUDGET = 30 * 1024
 const CONNECTIONS = 6
 
 let dist = ''
@@ -47,6 +52,18 @@ describe('the first screen of a production build', () => {
   it(`signed out, the sign-in screen's JS and CSS stay within ${FIRST_SCREEN_BUDGET / 1024} KiB gzip`, () => {
     const path = startPath(dist, 'signedOut', manifest)
     expect(path.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+  })
+
+  it(`signed in, the dashboard's JS and CSS stay within ${SIGNED_IN_BUDGET / 1024} KiB gzip`, () => {
+    expect(startPath(dist, 'signedIn', manifest).gzipBytes).toBeLessThanOrEqual(SIGNED_IN_BUDGET)
+  })
+
+  it(`the chart library and its styles stay within ${CHART_BUDGET / 1024} KiB gzip, and no launch screen fetches it`, () => {
+    const chart = manifest[CHART_LIBRARY]
+    const files = [chart.file, ...(chart.css ?? []), ...(chart.imports ?? []).map((key) => manifest[key].file)]
+    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
+    expect(bytes).toBeLessThanOrEqual(CHART_BUDGET)
+    for (const state of ['signedOut', 'signedIn'] as const) expect(startPath(dist, state, manifest).files.map((f) => f.file)).not.toContain(chart.file)
   })
 
   it('fetches neither the other launch screen nor a lazily loaded library before the sign-in form', () => {
