@@ -19,6 +19,10 @@ export const LAUNCH_SCREENS = {
 // The chunk each launch screen is built into, with everything that screen alone imports.
 export const LAUNCH_CHUNKS = { signedOut: 'signin', signedIn: 'dashboard' } as const
 
+// How long a signed-in start leaves the network and the page to the dashboard's first figures
+// before it fetches the app-wide components that the other screens place.
+const FIGURES_FIRST_MS = 1500
+
 // The dashboard's chart library, loaded by the chart when it first mounts.
 export const CHART_LIBRARY = 'src/components/uplot.ts'
 // The app-wide components, registered at the entry and loaded when a screen first places one.
@@ -31,7 +35,8 @@ const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue'
 // idle, what comes next follows at low priority: the app-wide components and, on the sign-in
 // screen, the dashboard's files and its chart library while the user types (the chart library
 // alone takes about a second to arrive on a slow network, and would otherwise be asked for only
-// once the dashboard is up). The table of the other screens is asked for by launch itself.
+// once the dashboard is up); on the dashboard they wait for its first figures. The table of the
+// other screens is asked for by launch itself.
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -56,7 +61,10 @@ const chooseLaunchFiles = (sets: string) => `(function (sets) {
   add(signedIn ? sets.signedIn : sets.signedOut, false)
   addEventListener('app-launched', function () {
     var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
-    later(function () { add(signedIn ? sets.afterSignedIn : sets.afterSignedOut, true) })
+    // On the dashboard, not while its figures are on their way: their stylesheets would restyle it.
+    setTimeout(function () {
+      later(function () { add(signedIn ? sets.afterSignedIn : sets.afterSignedOut, true) })
+    }, signedIn ? ${FIGURES_FIRST_MS} : 0)
   }, { once: true })
 })(${sets})`
 
