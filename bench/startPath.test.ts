@@ -95,6 +95,19 @@ describe("the page's choice of launch screen", () => {
     expect(adds.afterLaunch.filter((f) => adds.atOnce.includes(f))).toEqual([])
   })
 
+  it('the launch script runs before anything it would wait for: no stylesheet or script comes ahead of it', () => {
+    const html = readHtml()
+    const launch = html.search(/<script>\(function \(sets\)/)
+    expect(launch).toBeGreaterThan(0)
+    const before = html.slice(0, launch)
+    expect(before).not.toMatch(/<link\b[^>]*rel="stylesheet"|<script\b[^>]*src=/)
+    // The main stylesheet comes through the launch script, ahead of the launch screen's own.
+    for (const state of ['signedOut', 'signedIn'] as const) {
+      const css = inlineAdds(html, storedFor(state)).atOnce.filter((f) => f.endsWith('.css'))
+      expect(css[0]).toBe(manifest['index.html'].css?.[0])
+    }
+  })
+
   const signedIn = storedFor('signedIn')
   const json = (value: unknown) => JSON.stringify(value)
   // The stored values of a device, as its Local store holds them (JSON text).
