@@ -6,6 +6,7 @@ import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './n
 import { getCache } from './store'
 import { isNotNull } from './values'
 import { events } from './events'
+import { whenIdle } from './idle'
 import { appAdapter } from '@/platform/app'
 
 let leavingToLogin = false
@@ -43,9 +44,4 @@ export async function launch(): Promise<void> {
   // On the sign-in screen, the dashboard that a sign-in opens is made ready while the merchant
   // types, so after the tap its figures are asked for as soon as the sign-in is through.
   if (!signedIn) whenIdle(() => void loadScreen(entryRoute))
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
 }
