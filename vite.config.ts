@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
+import { chartLocalePlugin } from './scripts/vite/chartLocale.ts'
+import { kitIconsPlugin } from './scripts/vite/kitIcons.ts'
+import { launchChunkNames } from './scripts/vite/launchChunks.ts'
 
 // The screens an app start lands on, by source file: the sign-in screen on a device nobody is
 // signed in on, the dashboard otherwise (the rule launch() follows with the stored sign-in).
@@ -13,19 +16,27 @@ export const LAUNCH_SCREENS = {
   signedIn: 'src/pages/index/index.vue',
 } as const
 
+// The chunk each launch screen is built into, with everything that screen alone imports.
+export const LAUNCH_CHUNKS = { signedOut: 'signin', signedIn: 'dashboard' } as const
+
+// How long a signed-in start leaves the network and the page to the dashboard's first figures
+// before it fetches the app-wide components that the other screens place.
+const FIGURES_FIRST_MS = 1500
+
 // The dashboard's chart library, loaded by the chart when it first mounts.
-const CHART_LIBRARY = 'src/components/echarts.ts'
+export const CHART_LIBRARY = 'src/components/uplot.ts'
 // The app-wide components, registered at the entry and loaded when a screen first places one.
 const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue', 'src/components/emptytip.vue']
 
 // Chooses, before the main script has even arrived, which launch screen's files to fetch, and
-// asks for them at once: otherwise they are only requested once the main script has run, one
+// asks for them at once, the main stylesheet first: otherwise they are only requested once the main script has run, one
 // more round trip on a slow network. The stored values are JSON, as the app's store writes them.
 // Once the first screen is up (main.ts says so with an "app-launched" event) and the page is
 // idle, what comes next follows at low priority: the app-wide components and, on the sign-in
 // screen, the dashboard's files and its chart library while the user types (the chart library
 // alone takes about a second to arrive on a slow network, and would otherwise be asked for only
-// once the dashboard is up). The table of the other screens is asked for by launch itself.
+// once the dashboard is up); on the dashboard they wait for its first figures. The table of the
+// other screens is asked for by launch itself.
 const chooseLaunchFiles = (sets: string) => `(function (sets) {
   function stored(key) {
     var raw = localStorage.getItem(key)
@@ -50,7 +61,10 @@ const chooseLaunchFiles = (sets: string) => `(function (sets) {
   add(signedIn ? sets.signedIn : sets.signedOut, false)
   addEventListener('app-launched', function () {
     var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
-    later(function () { add(signedIn ? sets.afterSignedIn : sets.afterSignedOut, true) })
+    // On the dashboard, not while its figures are on their way: their stylesheets would restyle it.
+    setTimeout(function () {
+      later(function () { add(signedIn ? sets.afterSignedIn : sets.afterSignedOut, true) })
+    }, signedIn ? ${FIGURES_FIRST_MS} : 0)
   }, { once: true })
 })(${sets})`
 
@@ -65,7 +79,7 @@ function launchPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk')
@@ -91,13 +105,26 @@ function launchPreload(): Plugin {
         const signedIn = filesOf(LAUNCH_SCREENS.signedIn)
         const appWide = APP_WIDE.flatMap(filesOf)
         const besides = (files: string[], first: string[]) => [...new Set(files)].filter((file) => !first.includes(file))
+        // The main stylesheet is asked for by the launch script too, ahead of the launch screen's, so
+        // the cascade stays main first, then the screen's (the page names it nowhere else).
+        const mainStyles = [...inPage].filter((file) => file.endsWith('.css')).map((file) => config.base + file)
         const sets = {
-          signedOut,
-          signedIn,
+          signedOut: [...mainStyles, ...signedOut],
+          signedIn: [...mainStyles, ...signedIn],
           afterSignedOut: besides([...signedIn, ...filesOf(CHART_LIBRARY), ...appWide], signedOut),
           afterSignedIn: besides(appWide, signedIn),
         }
-        return [{ tag: 'script', children: chooseLaunchFiles(JSON.stringify(sets)), injectTo: 'head' }]
+        // Right after the content security policy, ahead of the main stylesheet: a script after a
+        // stylesheet waits for it, and the launch screen's files would be asked for that much later.
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/
+        if (!policy.test(html)) throw new Error('launch preload: index.html has no content security policy to follow')
+        let page = html.replace(policy, (meta) => `${meta}\n    <script>${chooseLaunchFiles(JSON.stringify(sets))}</script>`)
+        for (const href of mainStyles) {
+          const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          if (!link.test(page)) throw new Error(`launch preload: the page does not name ${href}`)
+          page = page.replace(link, '')
+        }
+        return page
       },
     },
   }
@@ -128,7 +155,7 @@ function compositionOnly(): Plugin {
 // Vant components used in templates are imported on demand, each with its own styles.
 export default defineConfig({
   base: './',
-  plugins: [compositionOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
+  plugins: [compositionOnly(), chartLocalePlugin(), kitIconsPlugin(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), launchPreload(), contentPolicyPlugin(), noteMainScript()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: {
@@ -138,5 +165,20 @@ export default defineConfig({
     // an older WebView lacks: such a WebView ignores them and fetches each module when it is
     // imported, one round trip later, as it did before the preloads.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep !== mainScript) },
+    // Each launch screen in one chunk (see scripts/vite/launchChunks.ts). What a launch screen
+    // imports from the main script stays there: the group takes only what that screen alone needs.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'launch screens',
+              name: launchChunkNames(fileURLToPath(new URL('.', import.meta.url)), 'index.html', { [LAUNCH_CHUNKS.signedOut]: LAUNCH_SCREENS.signedOut, [LAUNCH_CHUNKS.signedIn]: LAUNCH_SCREENS.signedIn }, 'index'),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 })

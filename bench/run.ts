@@ -1,7 +1,10 @@
-// `npm run bench`: builds the app, starts the stand-in platform with a long verification log,
-// and measures in Chromium on a mid-range phone's profile (4× CPU slowdown, 150 ms round trip,
-// 1.6 Mbps down / 750 kbps up, no cache): cold start, sign-in, a tab switch, a long list, the JS
-// heap over many navigations, and what the first screen costs in bytes and request waves.
+// `npm run bench`: builds the app and the reference app (the least a Vue + Vant sign-in form
+// with a tab bar can load, `bench/reference-app`), starts the stand-in platform with a long
+// verification log, and measures in Chromium on a mid-range phone's profile (4× CPU slowdown,
+// 150 ms round trip, 1.6 Mbps down / 750 kbps up, no cache), round by round, the reference's
+// cold start beside the app's, so the machine's load falls on both alike: cold start, sign-in
+// (a tap as soon as the form shows and one 5 s later), the chart, a tab switch, a long list, the
+// JS heap over many navigations, and what the first screen costs in bytes and request waves.
 // Prints a table of medians and writes the whole record as JSON. Times are for looking at, not
 // for asserting: on a shared machine they move from run to run.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -13,7 +16,11 @@ import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startPlatform } from '../server/app'
 import { ensureChromium } from '../scripts/chromium'
-import { startPath, type StartPath } from './startPath'
+import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import * as viteConfig from '../vite.config'
+import { readManifest, startPath, type Manifest, type StartPath } from './startPath'
+import { scheduledWaves, type Timed } from './schedule'
 import { serveStatic } from '../e2e/static-server'
 import { installProbe, type ProbeWindow } from './probe'
 import { seedWriteOffs } from './seed'
@@ -23,6 +30,10 @@ const DEV_PLATFORM = 'http://localhost:8787'
 const DEMO = { mobile: '13800000001', password: '123456' }
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
 const LOG_PAGES = 5
+/** How long the merchant looks at the form before the late tap. */
+const LATE_TAP_MS = 5000
+// The chart library's source file (an older build named another).
+const CHART_LIBRARY = ((viteConfig as Record<string, unknown>).CHART_LIBRARY as string | undefined) ?? 'src/components/echarts.ts'
 
 const { values: args } = parseArgs({
   options: {
@@ -36,31 +47,50 @@ const NAVIGATIONS = Math.max(5, Number.parseInt(args.navigations ?? '30', 10) ||
 
 // What the user waits for, as expressions evaluated in the page (see probe.ts).
 const SEEN = {
+  reference: `(() => { const b = document.querySelector('.van-button--primary'); return !!b && b.getBoundingClientRect().height > 0 })()`,
   form: `!document.getElementById('splash') && (() => { const f = __bench.top(); const submit = f && f.querySelector('.acct-submit'); return !!f && f.dataset.route === '/pages/account/login' && !!f.querySelector('input[type=password]') && !!submit && submit.getBoundingClientRect().height > 0 })()`,
-  figures: `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/index/index' && [...f.querySelectorAll('.dashboard__tile-value')].some((v) => !/^(0|0\\.00|)$/.test(v.textContent.trim())) })()`,
+  // Today's figures as the stand-in holds them (not a placeholder, not zeros before the reply).
+  figures: (expected: Record<string, string>) =>
+    `(() => { const f = __bench.top(); const want = ${JSON.stringify(expected)}; return !!f && f.dataset.route === '/pages/index/index' && Object.entries(want).every(([k, v]) => { const t = f.querySelector('[data-figure="' + k + '"] .dashboard__tile-value'); return !!t && t.textContent.trim() === v }) })()`,
   chart: `(() => { const c = document.querySelector('.dashboard__chart'); return !!c && (__bench.drawn(c.querySelector('canvas')) || c.querySelectorAll('svg path').length > 2) })()`,
   manage: `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/index/manage' && [...f.querySelectorAll('*')].some((e) => e.children.length === 0 && e.textContent.trim() === '核验记录' && e.getBoundingClientRect().height > 0) })()`,
   rows: (n: number) => `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/order/verificationlog' && f.querySelectorAll('.vlog__card').length >= ${n} })()`,
 }
 
 interface Run {
+  referenceColdStartMs: number
+  referenceRequestsBeforeForm: number
+  referenceGzipBytesBeforeForm: number
+  referenceWavesBeforeForm: number
   coldStartMs: number
   firstPaintMs: number
   firstContentfulPaintMs: number
   requestsBeforeForm: number
   gzipBytesBeforeForm: number
   wavesBeforeForm: number
+  /** Waves as the browser scheduled them over its connections (a file that waited for one counts later). */
+  scheduledWavesBeforeForm: number
   signInToFiguresMs: number
   signInToChartMs: number
   chartAfterFiguresMs: number
   /** When the chart library's file had arrived, from the tap (negative: before it). */
   chartLibraryArrivedMs: number
+  /** gzip bytes of the scripts that were still arriving after the tap (each counted whole). */
+  scriptBytesAfterTap: number
+  /** Main-thread time in the chart library's code (its start-up and its drawing). */
+  chartMainThreadMs: number
+  /** Of that, the part before the figures were on screen. */
+  chartMainThreadBeforeFiguresMs: number
+  lateTapToFiguresMs: number
+  lateTapToChartMs: number
+  lateChartAfterFiguresMs: number
   manageTabMs: number
   openLogMs: number
   appendPagesMs: number[]
   signedInStartToFiguresMs: number
   signedInRequestsBeforeFigures: number
   signedInWavesBeforeFigures: number
+  signedInScheduledWavesBeforeFigures: number
 }
 
 type HeapPoint = { afterNavigations: number; usedBytes: number }
@@ -112,10 +142,15 @@ function recordRequests(cdp: CDPSession): SentRequest[] {
 
 interface Target {
   appUrl: string
+  referenceUrl: string
   platformUrl: string
+  /** The chart library's files in the build. */
+  chartFiles: string[]
+  /** Today's figures of the demo owner's store, as the dashboard shows them. */
+  figures: Record<string, string>
 }
 
-async function newPhone(browser: Browser, target: Target): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; sent: SentRequest[] }> {
+async function newPhone(browser: Browser, target: Target, launchWatch?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; sent: SentRequest[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // The app's development platform address goes to the bench's own stand-in.
   await context.route(`${DEV_PLATFORM}/**`, (r) => void r.continue({ url: target.platformUrl + r.request().url().slice(DEV_PLATFORM.length) }))
@@ -123,7 +158,9 @@ async function newPhone(browser: Browser, target: Target): Promise<{ context: Br
   await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})()` })
   // A device with a stored sign-in launches on the dashboard, any other on the sign-in screen.
   await context.addInitScript({
-    content: `localStorage.getItem('business_token') ? window.__bench.watch('launch', () => ${SEEN.figures}) : window.__bench.watch('form', () => ${SEEN.form})`,
+    content:
+      launchWatch ??
+      `localStorage.getItem('business_token') ? window.__bench.watch('launch', () => ${SEEN.figures(target.figures)}) : window.__bench.watch('form', () => ${SEEN.form})`,
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -142,14 +179,49 @@ function watch(page: Page, name: string, expression: string): Promise<void> {
 
 const tapTime = (page: Page) => page.evaluate(() => (window as unknown as ProbeWindow).__bench.tap)
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, target: Target, beforeTap: () => Promise<void> = async () => undefined): Promise<void> {
   await page.getByPlaceholder('请输入你的手机号码', { exact: true }).fill(DEMO.mobile)
   await page.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
   const tick = page.getByRole('checkbox')
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await watch(page, 'figures', SEEN.figures)
+  await watch(page, 'figures', SEEN.figures(target.figures))
   await watch(page, 'chart', SEEN.chart)
+  await beforeTap()
   await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Main-thread time spent in the given files' code, from a sampled CPU profile; and the part before `until` (page clock). */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string }; children?: number[] }[]
+  samples: number[]
+  timeDeltas: number[]
+}
+function timeIn(profile: CpuProfile, files: string[], pageClockAtStart: number, until: number): { total: number; before: number } {
+  const parent = new Map<number, number>()
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id)
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const inFiles = new Map<number, boolean>()
+  const isIn = (id: number): boolean => {
+    const known = inFiles.get(id)
+    if (known !== undefined) return known
+    const node = byId.get(id)
+    const own = !!node && files.some((f) => node.callFrame.url.endsWith('/' + f))
+    const up = parent.get(id)
+    const result = own || (up !== undefined && isIn(up))
+    inFiles.set(id, result)
+    return result
+  }
+  let clock = pageClockAtStart
+  let total = 0
+  let before = 0
+  profile.samples.forEach((id, i) => {
+    const step = (profile.timeDeltas[i + 1] ?? 0) / 1000
+    clock += (profile.timeDeltas[i] ?? 0) / 1000
+    if (!isIn(id)) return
+    total += step
+    if (clock < until) before += step
+  })
+  return { total, before }
 }
 
 /**
@@ -168,13 +240,50 @@ async function startCost(page: Page, sent: SentRequest[], until: number) {
       firstContentfulPaint: paint('first-contentful-paint'),
       urls: [nav.name, ...resources.map((r) => r.name)],
       bytes: nav.encodedBodySize + resources.reduce((sum, r) => sum + r.encodedBodySize, 0),
+      page: { name: nav.name, requestStart: nav.requestStart, responseEnd: nav.responseEnd },
+      timed: resources.map((r) => ({ name: r.name, requestStart: r.requestStart, responseEnd: r.responseEnd })),
     }
   }, until)
   const waves = Math.max(...start.urls.map((url) => sent.find((s) => s.url === url)?.wave ?? 1))
-  return { ...start, requests: start.urls.length, waves }
+  const scheduled = Math.max(1, ...scheduledWaves(start.page as Timed, start.timed as Timed[]).values())
+  return { ...start, requests: start.urls.length, waves, scheduled }
 }
 
-async function oneRun(browser: Browser, target: Target): Promise<Run> {
+/** The reference app's cold start to its form. */
+async function referenceRun(browser: Browser, target: Target) {
+  const { context, page, cdp, sent } = await newPhone(browser, target, `window.__bench.watch('form', () => ${SEEN.reference})`)
+  try {
+    await throttle(cdp, true)
+    await page.goto(target.referenceUrl + '/index.html', { waitUntil: 'commit' })
+    const form = await mark(page, 'form')
+    const start = await startCost(page, sent, form)
+    return { coldStartMs: form, requests: start.requests, bytes: start.bytes, waves: start.scheduled }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Sign-in a while after the form showed: the dashboard's files and the chart library have had time to arrive. */
+async function lateTapRun(browser: Browser, target: Target) {
+  const { context, page, cdp } = await newPhone(browser, target)
+  try {
+    await throttle(cdp, true)
+    await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
+    const form = await mark(page, 'form')
+    await signIn(page, target, async () => {
+      const now = await page.evaluate(() => performance.now())
+      await page.waitForTimeout(Math.max(0, form + LATE_TAP_MS - now))
+    })
+    const tapped = await tapTime(page)
+    const figures = (await mark(page, 'figures')) - tapped
+    const chart = (await mark(page, 'chart')) - tapped
+    return { figures, chart }
+  } finally {
+    await context.close()
+  }
+}
+
+async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, 'referenceColdStartMs' | 'referenceRequestsBeforeForm' | 'referenceGzipBytesBeforeForm' | 'referenceWavesBeforeForm' | 'lateTapToFiguresMs' | 'lateTapToChartMs' | 'lateChartAfterFiguresMs'>> {
   const { context, page, cdp, sent } = await newPhone(browser, target)
   try {
     await throttle(cdp, true)
@@ -182,15 +291,31 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
     const form = await mark(page, 'form')
     const start = await startCost(page, sent, form)
 
-    await signIn(page)
-    const tapped = await tapTime(page)
-    const figures = (await mark(page, 'figures')) - tapped
-    const chart = (await mark(page, 'chart')) - tapped
-    // When the chart library's file had arrived, to tell its download from its start-up.
-    const library = await page.evaluate(() => {
-      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/echarts-[^/]*\.js$/.test(r.name))
-      return entry ? entry.responseEnd : NaN
+    // The chart library's share of the main thread, from a sampled profile from the tap on.
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 1000 })
+    await signIn(page, target, async () => {
+      await cdp.send('Profiler.start')
     })
+    const profileStart = await page.evaluate(() => performance.now())
+    const tapped = await tapTime(page)
+    const figuresAt = await mark(page, 'figures')
+    const figures = figuresAt - tapped
+    const chart = (await mark(page, 'chart')) - tapped
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+    const inChart = timeIn(profile, target.chartFiles, profileStart - (profile.timeDeltas[0] ?? 0) / 1000, figuresAt)
+    // When the chart library's file had arrived, to tell its download from its start-up, and
+    // what the page fetched of its scripts after the tap.
+    const { library, scriptBytes } = await page.evaluate(
+      ({ files, from }) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const entry = entries.find((r) => files.some((f) => r.name.endsWith('/' + f)))
+        // Every script still on its way at the tap, whole, wherever its request began.
+        const scripts = entries.filter((r) => r.responseEnd > from && new URL(r.name).origin === location.origin && r.name.endsWith('.js'))
+        return { library: entry ? entry.responseEnd : NaN, scriptBytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0) }
+      },
+      { files: target.chartFiles, from: tapped },
+    )
 
     await watch(page, 'manage', SEEN.manage)
     await page.locator('.tab-bar__item', { hasText: '管理' }).click()
@@ -222,6 +347,7 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
     const signedIn = await startCost(page, sent, launch)
     return {
       coldStartMs: form,
+      scheduledWavesBeforeForm: start.scheduled,
       firstPaintMs: start.firstPaint,
       firstContentfulPaintMs: start.firstContentfulPaint,
       requestsBeforeForm: start.requests,
@@ -231,12 +357,16 @@ async function oneRun(browser: Browser, target: Target): Promise<Run> {
       signInToChartMs: chart,
       chartAfterFiguresMs: chart - figures,
       chartLibraryArrivedMs: library - tapped,
+      scriptBytesAfterTap: scriptBytes,
+      chartMainThreadMs: inChart.total,
+      chartMainThreadBeforeFiguresMs: inChart.before,
       manageTabMs: manage,
       openLogMs: openLog,
       appendPagesMs: appends,
       signedInStartToFiguresMs: launch,
       signedInRequestsBeforeFigures: signedIn.requests,
       signedInWavesBeforeFigures: signedIn.waves,
+      signedInScheduledWavesBeforeFigures: signedIn.scheduled,
     }
   } finally {
     await context.close()
@@ -250,7 +380,7 @@ async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]
     await throttle(cdp, false)
     await page.goto(target.appUrl + '/index.html')
     await mark(page, 'form')
-    await signIn(page)
+    await signIn(page, target)
     await mark(page, 'chart')
     await watch(page, 'manage', SEEN.manage)
     await page.locator('.tab-bar__item', { hasText: '管理' }).click()
@@ -285,33 +415,78 @@ function growthPerNavigation(heap: HeapPoint[]): number {
   return span > 0 ? (last.usedBytes - middle.usedBytes) / span : 0
 }
 
+interface ChartCost {
+  files: string[]
+  gzipBytes: number
+}
+
+/** The chart library's files in the build (its chunk, its styles and what only it imports), and their gzip bytes. */
+function chartCost(dist: string, manifest: Manifest): ChartCost {
+  const chunk = manifest[CHART_LIBRARY]
+  if (!chunk) return { files: [], gzipBytes: NaN }
+  const others = Object.values(manifest).filter((c) => c !== chunk)
+  const own = (chunk.imports ?? []).map((key) => manifest[key]).filter((dep) => dep && !others.some((c) => c !== dep && c.imports?.includes(Object.keys(manifest).find((k) => manifest[k] === dep) ?? '')))
+  const files = [chunk.file, ...(chunk.css ?? []), ...own.flatMap((dep) => [dep.file, ...(dep.css ?? [])])]
+  return { files, gzipBytes: files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0) }
+}
+
+/** Today's figures of the demo owner's store, read from the stand-in, as the dashboard's tiles show them. */
+async function todaysFigures(platformUrl: string): Promise<Record<string, string>> {
+  const form = (fields: Record<string, string>) => ({ 'Content-Type': 'application/x-www-form-urlencoded', body: new URLSearchParams(fields).toString() })
+  const post = async (path: string, fields: Record<string, string>, token = '') => {
+    const { body, ...headers } = form(fields)
+    const reply = await fetch(`${platformUrl}/${path}`, { method: 'POST', headers: { ...headers, ...(token ? { Authorization: 'Bearer ' + token } : {}) }, body })
+    return (await reply.json()) as { code: number; data: Record<string, unknown> }
+  }
+  const signIn = await post('auth/login', { mobile: DEMO.mobile, password: DEMO.password })
+  const token = String(signIn.data.token)
+  const store = String((signIn.data.userinfo as Record<string, unknown>).store_id)
+  const { data } = await post('statistics/getstoreinfo', { store_id: store, day: '0' }, token)
+  const amount = (v: unknown) => Number(v).toFixed(2)
+  const figures = { transaction_amount: amount(data.transaction_amount), transaction_number: String(data.transaction_number), writeoff_amount: amount(data.writeoff_amount), writeoff_number: String(data.writeoff_number) }
+  if (Object.values(figures).every((v) => /^0(\.00)?$/.test(v))) throw new Error('the stand-in has no figures today: the figures mark could not tell them from a placeholder')
+  return figures
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–')
 
-function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[]): void {
+function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[], chart: ChartCost): void {
   const m = (pick: (r: Run) => number) => median(results.map(pick))
   const perPage = results.flatMap((r) => r.appendPagesMs)
+  const ratio = m((r) => r.coldStartMs) / m((r) => r.referenceColdStartMs)
+  const roundRatio = m((r) => r.coldStartMs / r.referenceColdStartMs)
   const rows: [string, string][] = [
     ['(a) cold start to the sign-in form ready', ms(m((r) => r.coldStartMs))],
+    ['(a) the reference app (Vue + Vant sign-in form): cold start to its form', ms(m((r) => r.referenceColdStartMs))],
+    ['(a) sign-in form ready ÷ the reference app (median of each / of rounds)', `${ratio.toFixed(2)}× / ${roundRatio.toFixed(2)}×`],
     ['(a) first paint / first contentful paint', `${ms(m((r) => r.firstPaintMs))} / ${ms(m((r) => r.firstContentfulPaintMs))}`],
     ['(a) signed in: cold start to the dashboard\'s figures', ms(m((r) => r.signedInStartToFiguresMs))],
-    ['(a) signed in: own requests / waves before the figures', `${m((r) => r.signedInRequestsBeforeFigures)} / ${m((r) => r.signedInWavesBeforeFigures)}`],
-    ['(b) sign-in to the figures shown', ms(m((r) => r.signInToFiguresMs))],
-    ['(b) sign-in to the chart drawn', ms(m((r) => r.signInToChartMs))],
-    ['(b) chart drawn after the figures', ms(m((r) => r.chartAfterFiguresMs))],
-    ['(b) sign-in to the chart library arrived', ms(m((r) => r.chartLibraryArrivedMs))],
+    ['(a) signed in: own requests / waves (asked) / waves (scheduled)', `${m((r) => r.signedInRequestsBeforeFigures)} / ${m((r) => r.signedInWavesBeforeFigures)} / ${m((r) => r.signedInScheduledWavesBeforeFigures)}`],
+    ['(b) quick tap: sign-in to the figures shown', ms(m((r) => r.signInToFiguresMs))],
+    ['(b) quick tap: sign-in to the chart drawn', ms(m((r) => r.signInToChartMs))],
+    ['(b) quick tap: chart drawn after the figures', ms(m((r) => r.chartAfterFiguresMs))],
+    ['(b) quick tap: sign-in to the chart library arrived', ms(m((r) => r.chartLibraryArrivedMs))],
+    ['(b) quick tap: scripts fetched after the tap (gzip)', kib(m((r) => r.scriptBytesAfterTap))],
+    [`(b) tap ${LATE_TAP_MS / 1000} s after the form: sign-in to the figures shown`, ms(m((r) => r.lateTapToFiguresMs))],
+    [`(b) tap ${LATE_TAP_MS / 1000} s after the form: sign-in to the chart drawn`, ms(m((r) => r.lateTapToChartMs))],
+    [`(b) tap ${LATE_TAP_MS / 1000} s after the form: chart drawn after the figures`, ms(m((r) => r.lateChartAfterFiguresMs))],
+    ['(b) chart library: gzip bytes (JS + CSS)', kib(chart.gzipBytes)],
+    ['(b) chart library: main thread at 4× CPU (start-up and drawing)', ms(m((r) => r.chartMainThreadMs))],
+    ['(b) chart library: main thread before the figures were shown', ms(m((r) => r.chartMainThreadBeforeFiguresMs))],
     ['(c) switch to the management tab', ms(m((r) => r.manageTabMs))],
     ['(d) open the verification log (first page drawn)', ms(m((r) => r.openLogMs))],
     [`(d) append one page (median of ${perPage.length})`, ms(median(perPage))],
     [`(d) append ${LOG_PAGES} pages in all`, ms(m((r) => r.appendPagesMs.reduce((a, b) => a + b, 0)))],
     [`(e) JS heap after 0…${NAVIGATIONS} navigations`, heap.map((h) => kib(h.usedBytes)).join(' → ')],
     ['(e) heap growth per navigation over the second half', `${(growthPerNavigation(heap) / 1024).toFixed(1)} KiB`],
-    ['(f) requests / waves before the form (browser)', `${m((r) => r.requestsBeforeForm)} / ${m((r) => r.wavesBeforeForm)}`],
+    ['(f) requests / waves (asked) / waves (scheduled) before the form', `${m((r) => r.requestsBeforeForm)} / ${m((r) => r.wavesBeforeForm)} / ${m((r) => r.scheduledWavesBeforeForm)}`],
     ['(f) gzip bytes before the form (browser, page included)', kib(m((r) => r.gzipBytesBeforeForm))],
+    ['(f) the reference app: requests / waves (scheduled) / gzip bytes before its form', `${m((r) => r.referenceRequestsBeforeForm)} / ${m((r) => r.referenceWavesBeforeForm)} / ${kib(m((r) => r.referenceGzipBytesBeforeForm))}`],
   ]
   for (const s of statics) rows.push([`(f) build: ${s.state} first screen JS+CSS / requests / waves`, `${kib(s.gzipBytes)} / ${s.requests} / ${s.waves}`])
   const width = Math.max(...rows.map(([label]) => label.length))
-  console.log(`\nmedians of ${results.length} runs · CPU ${PROFILE.cpuSlowdown}× slower · ${PROFILE.latencyMs} ms RTT · ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up · cache off`)
+  console.log(`\nmedians of ${results.length} rounds · CPU ${PROFILE.cpuSlowdown}× slower · ${PROFILE.latencyMs} ms RTT · ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up · cache off`)
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`)
 }
 
@@ -319,19 +494,25 @@ async function main(): Promise<void> {
   const began = Date.now()
   const work = mkdtempSync(join(tmpdir(), 'marlit-bench-'))
   const dist = join(work, 'dist')
+  const referenceDist = join(work, 'reference')
   const closers: (() => Promise<void>)[] = []
   try {
     // The production bundle with the development platform address, which the browser below sends
     // to a stand-in of the bench's own (same bytes as the production build, but a reachable API).
     console.log('building…')
     await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, manifest: true } })
+    const referenceRoot = join(root, 'bench', 'reference-app')
+    await build({ root: referenceRoot, configFile: join(referenceRoot, 'vite.config.js'), mode: 'production', logLevel: 'warn', build: { outDir: referenceDist, emptyOutDir: true } })
     const statics = (['signedOut', 'signedIn'] as const).map((state) => startPath(dist, state))
+    const chart = chartCost(dist, readManifest(dist))
 
     const platform = await startPlatform({ port: 0, fresh: true, dataFile: join(work, 'state.json'), log: () => {} })
     closers.push(() => platform.close())
     const seeded = seedWriteOffs(platform.platform.state, 10 * (LOG_PAGES + 2))
     const site = await serveStatic(dist, 0, { gzip: true })
     closers.push(() => site.close())
+    const reference = await serveStatic(referenceDist, 0, { gzip: true })
+    closers.push(() => reference.close())
 
     const browser = await chromium.launch({
       executablePath: ensureChromium(),
@@ -339,19 +520,34 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'],
     })
     closers.push(() => browser.close())
-    const target: Target = { appUrl: site.url, platformUrl: platform.url }
+    const target: Target = { appUrl: site.url, referenceUrl: reference.url, platformUrl: platform.url, chartFiles: chart.files, figures: await todaysFigures(platform.url) }
 
     const results: Run[] = []
     for (let i = 1; i <= runs; i++) {
-      process.stdout.write(`run ${i}/${runs}… `)
-      results.push(await oneRun(browser, target))
-      console.log(`cold start ${ms(results[i - 1].coldStartMs)}, figures ${ms(results[i - 1].signInToFiguresMs)}, chart ${ms(results[i - 1].signInToChartMs)}`)
+      process.stdout.write(`round ${i}/${runs}… `)
+      // Which of the two goes first alternates, so neither always meets the machine warmer.
+      const ref = i % 2 ? await referenceRun(browser, target) : undefined
+      const app = await oneRun(browser, target)
+      const late = await lateTapRun(browser, target)
+      const { coldStartMs, requests, bytes, waves } = ref ?? (await referenceRun(browser, target))
+      results.push({
+        ...app,
+        referenceColdStartMs: coldStartMs,
+        referenceRequestsBeforeForm: requests,
+        referenceGzipBytesBeforeForm: bytes,
+        referenceWavesBeforeForm: waves,
+        lateTapToFiguresMs: late.figures,
+        lateTapToChartMs: late.chart,
+        lateChartAfterFiguresMs: late.chart - late.figures,
+      })
+      const r = results[i - 1]
+      console.log(`form ${ms(r.coldStartMs)} (reference ${ms(r.referenceColdStartMs)}), figures ${ms(r.signInToFiguresMs)} / late ${ms(r.lateTapToFiguresMs)}, chart ${ms(r.signInToChartMs)}, signed-in start ${ms(r.signedInStartToFiguresMs)}`)
     }
     process.stdout.write('heap over navigations… ')
     const heap = await heapSeries(browser, target)
     console.log('done')
 
-    printTable(results, heap, statics)
+    printTable(results, heap, statics, chart)
     const record = {
       when: new Date().toISOString(),
       profile: PROFILE,
@@ -359,10 +555,12 @@ async function main(): Promise<void> {
       medians: Object.fromEntries(
         (Object.keys(results[0]) as (keyof Run)[]).filter((k) => k !== 'appendPagesMs').map((k) => [k, median(results.map((r) => r[k] as number))]),
       ),
+      formToReference: median(results.map((r) => r.coldStartMs)) / median(results.map((r) => r.referenceColdStartMs)),
       appendPageMedianMs: median(results.flatMap((r) => r.appendPagesMs)),
       heap,
       heapGrowthPerNavigationBytes: Math.round(growthPerNavigation(heap)),
       firstScreen: statics,
+      chartLibrary: chart,
       seededWriteOffs: seeded,
       seconds: Math.round((Date.now() - began) / 1000),
     }

@@ -1,14 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
-import { inlineAdds, readManifest, startPath, storedFor, type Manifest } from './startPath'
-import { LAUNCH_SCREENS } from '../vite.config'
+import { inlineAdds, launchChunk, readManifest, startPath, storedFor, type LaunchState, type Manifest } from './startPath'
+import { CHART_LIBRARY } from '../vite.config'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
+// The dashboard, the launch screen of a device with a sign-in, with no icon font and no wheels.
+const SIGNED_IN_BUDGET = 70 * 1024
+// The visits chart's library with its styles: a seven-point line needs no more.
+const CHART_BUDGET = 30 * 1024
+const CONNECTIONS = 6
 
 let dist = ''
 let manifest: Manifest
@@ -37,7 +43,10 @@ describe('the first screen of a production build', () => {
     expect(late).toEqual([])
     expect(path.waves).toBe(2)
     // The launch screen itself is among what the page asks for.
-    expect(path.files.map((f) => f.file)).toContain(manifest[LAUNCH_SCREENS[state]].file)
+    expect(path.files.map((f) => f.file)).toContain(screenFile(state))
+    // The page and everything after it fit the six connections a browser opens to one host, so
+    // the second wave is one round trip.
+    expect(path.requests).toBeLessThanOrEqual(1 + CONNECTIONS)
   })
 
   it(`signed out, the sign-in screen's JS and CSS stay within ${FIRST_SCREEN_BUDGET / 1024} KiB gzip`, () => {
@@ -45,25 +54,58 @@ describe('the first screen of a production build', () => {
     expect(path.gzipBytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
   })
 
+  it(`signed in, the dashboard's JS and CSS stay within ${SIGNED_IN_BUDGET / 1024} KiB gzip`, () => {
+    expect(startPath(dist, 'signedIn', manifest).gzipBytes).toBeLessThanOrEqual(SIGNED_IN_BUDGET)
+  })
+
+  it(`the chart library and its styles stay within ${CHART_BUDGET / 1024} KiB gzip, and no launch screen fetches it`, () => {
+    const chart = manifest[CHART_LIBRARY]
+    const files = [chart.file, ...(chart.css ?? []), ...(chart.imports ?? []).map((key) => manifest[key].file)]
+    const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
+    expect(bytes).toBeLessThanOrEqual(CHART_BUDGET)
+    for (const state of ['signedOut', 'signedIn'] as const) expect(startPath(dist, state, manifest).files.map((f) => f.file)).not.toContain(chart.file)
+  })
+
   it('fetches neither the other launch screen nor a lazily loaded library before the sign-in form', () => {
     const files = startPath(dist, 'signedOut', manifest).files.map((f) => f.file)
-    const never = [manifest[LAUNCH_SCREENS.signedIn].file, ...Object.values(manifest).filter((c) => /echarts|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
+    const never = [screenFile('signedIn'), ...Object.values(manifest).filter((c) => /uplot|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
     expect(files.filter((f) => never.includes(f))).toEqual([])
+  })
+})
+
+describe('icons', () => {
+  it('no stylesheet of the build carries a font: the app draws its icons itself', () => {
+    const styles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css'))
+    expect(styles.length).toBeGreaterThan(0)
+    expect(styles.filter((f) => readFileSync(join(dist, 'assets', f), 'utf8').includes('@font-face'))).toEqual([])
   })
 })
 
 describe("the page's choice of launch screen", () => {
   it.each([
-    ['signedOut', [LAUNCH_SCREENS.signedIn, 'src/components/echarts.ts']],
-    ['signedIn', []],
+    ['signedOut', () => [screenFile('signedIn'), manifest[CHART_LIBRARY].file]],
+    ['signedIn', () => []],
   ] as const)('%s: asks for what comes next only once the first screen is up', (state, next) => {
     const adds = inlineAdds(readHtml(), storedFor(state))
-    expect(adds.afterLaunch).toEqual(expect.arrayContaining(next.map((src) => manifest[src].file)))
+    expect(adds.afterLaunch).toEqual(expect.arrayContaining(next()))
     // The app-wide components, each in a chunk named after it (its own, or one shared with a list).
     const appWide = (files: string[]) => ['customtop', 'load-more', 'emptytip'].filter((name) => files.some((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js')))
     expect(appWide(adds.afterLaunch)).toEqual(['customtop', 'load-more', 'emptytip'])
     expect(appWide(adds.atOnce)).toEqual([])
     expect(adds.afterLaunch.filter((f) => adds.atOnce.includes(f))).toEqual([])
+  })
+
+  it('the launch script runs before anything it would wait for: no stylesheet or script comes ahead of it', () => {
+    const html = readHtml()
+    const launch = html.search(/<script>\(function \(sets\)/)
+    expect(launch).toBeGreaterThan(0)
+    const before = html.slice(0, launch)
+    expect(before).not.toMatch(/<link\b[^>]*rel="stylesheet"|<script\b[^>]*src=/)
+    // The main stylesheet comes through the launch script, ahead of the launch screen's own.
+    for (const state of ['signedOut', 'signedIn'] as const) {
+      const css = inlineAdds(html, storedFor(state)).atOnce.filter((f) => f.endsWith('.css'))
+      expect(css[0]).toBe(manifest['index.html'].css?.[0])
+    }
   })
 
   const signedIn = storedFor('signedIn')
@@ -84,8 +126,8 @@ describe("the page's choice of launch screen", () => {
       const expected = isLoggedin() ? 'signedIn' : 'signedOut'
       const other = expected === 'signedIn' ? 'signedOut' : 'signedIn'
       const added = inlineAdds(readHtml(), stored).atOnce
-      expect(added).toContain(manifest[LAUNCH_SCREENS[expected]].file)
-      expect(added).not.toContain(manifest[LAUNCH_SCREENS[other]].file)
+      expect(added).toContain(screenFile(expected))
+      expect(added).not.toContain(screenFile(other))
     } finally {
       setStorageBackend(webStorage)
     }
@@ -93,10 +135,16 @@ describe("the page's choice of launch screen", () => {
 
   it('preloads the sign-in screen when the page may not read the storage', () => {
     const added = inlineAdds(readHtml(), 'unavailable').atOnce
-    expect(added).toContain(manifest[LAUNCH_SCREENS.signedOut].file)
-    expect(added).not.toContain(manifest[LAUNCH_SCREENS.signedIn].file)
+    expect(added).toContain(screenFile('signedOut'))
+    expect(added).not.toContain(screenFile('signedIn'))
   })
 })
+
+function screenFile(state: LaunchState): string {
+  const chunk = launchChunk(manifest, state)
+  if (!chunk) throw new Error(`the build has no chunk of the ${state} launch screen`)
+  return chunk.file
+}
 
 function readHtml(): string {
   return readFileSync(join(dist, 'index.html'), 'utf8')

@@ -7,11 +7,12 @@
 import { readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { LAUNCH_SCREENS } from '../vite.config'
+import { LAUNCH_CHUNKS, LAUNCH_SCREENS } from '../vite.config'
 
 /** One chunk of Vite's build manifest (`build.manifest: true`). */
 export interface ManifestChunk {
   file: string
+  name?: string
   src?: string
   isEntry?: boolean
   imports?: string[]
@@ -99,11 +100,16 @@ export function storedFor(state: LaunchState): Record<string, string> {
   }
 }
 
+/** The chunk a launch screen is built into: its own, or the launch chunk that holds it. */
+export function launchChunk(manifest: Manifest, state: LaunchState): ManifestChunk | undefined {
+  return manifest[LAUNCH_SCREENS[state]] ?? Object.values(manifest).find((chunk) => chunk.name === LAUNCH_CHUNKS[state] && chunk.file.endsWith('.js'))
+}
+
 export function startPath(dist: string, state: LaunchState, manifest: Manifest = readManifest(dist)): StartPath {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]))
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
-  const screen = manifest[LAUNCH_SCREENS[state]]
+  const screen = launchChunk(manifest, state)
   if (!entry || !screen) throw new Error(`the build's manifest lacks the entry or ${LAUNCH_SCREENS[state]}`)
 
   const wave = new Map<string, number>()

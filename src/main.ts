@@ -10,6 +10,13 @@ import { startShell } from '@/platform/shell'
 // the split itself costs).
 import '@/core/feedback'
 import '@/core/request'
+// What both launch screens use comes with the entry too: each launch screen is then one chunk of
+// its own, and neither has to fetch the other's to start.
+import '@/api/account'
+import '@/core/checks'
+import '@/core/format'
+import '@/core/shortcuts'
+import '@/platform/dialer'
 
 function start(): void {
   const app = createApp(App)

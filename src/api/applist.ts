@@ -1,5 +1,5 @@
 // The app's update check: whether the platform offers a newer version of this app.
-import { post, read } from '@/core/api'
+import { postRead, read } from '@/core/api'
 import { config } from '@/core/config'
 import { isNotNull, isRecord, numberOf, textOf } from '@/core/values'
 import type { Envelope } from '@/core/types'
@@ -24,5 +24,5 @@ export function updatePromptOf(data: unknown): UpdatePrompt | null {
 }
 
 export function checkUpdate(): Promise<Envelope<UpdatePrompt | null>> {
-  return post('applist/update', { request_client: config.client, app_version: config.app_version, app_mode: 'business' }).then(read(updatePromptOf))
+  return postRead('applist/update', { request_client: config.client, app_version: config.app_version, app_mode: 'business' }).then(read(updatePromptOf))
 }

@@ -1,7 +1,7 @@
 // Orders of the selected store: vouchers looked up and written off, the write-off log with its deal
 // filter, the order overview and cancelling an unpaid order, and refund requests: how many wait,
 // their list, agreeing and refusing.
-import { nothing, post, read, type Params } from '@/core/api'
+import { nothing, post, postRead, read, type Params } from '@/core/api'
 import { fieldsOf, idOf, numberOf, recordsOf, textOf } from '@/core/values'
 import type { Envelope } from '@/core/types'
 import { readPage, type Page } from './page'
@@ -112,7 +112,7 @@ export function getVerificationGroupons(storeId: number): Promise<Envelope<DealC
 
 /** Refunds waiting for the store's answer. */
 export function getRefundNum(storeId: number): Promise<Envelope<number>> {
-  return post('order/getrefundnum', { store_id: storeId }).then(read((data) => numberOf(fieldsOf(data).num)))
+  return postRead('order/getrefundnum', { store_id: storeId }).then(read((data) => numberOf(fieldsOf(data).num)))
 }
 
 /**

@@ -1,7 +1,7 @@
 // The selected store's figures (of the day, or of a period) and its visits of the last days, with
 // what the dashboard and the business data show of them alike: the ten figures in their rows with
 // their labels, and the visit series of the seven days before today.
-import { post, read } from '@/core/api'
+import { postRead, read } from '@/core/api'
 import { formatMoneyString, getPreviousDate } from '@/core/format'
 import { fieldsOf, numberOf, recordsOf, textOf } from '@/core/values'
 import type { Envelope } from '@/core/types'
@@ -55,7 +55,7 @@ export function getStoreInfo(storeId: number): Promise<Envelope<Figures>> {
 
 /** The figures of a period: `day` 1, 7 or 30 the days before today, 0 today; left out, the platform's default. */
 export function getPeriodFigures(storeId: number, day: number | undefined): Promise<Envelope<Figures>> {
-  return post('statistics/getstoreinfo', { store_id: storeId, day }).then(read(formatFigures))
+  return postRead('statistics/getstoreinfo', { store_id: storeId, day }).then(read(formatFigures))
 }
 
 /** A day of `statistics/getvisits`: `day` is its YYYYMMDD key. */
@@ -73,7 +73,7 @@ export function readVisits(data: unknown): VisitItem[] {
 }
 
 export function getVisits(storeId: number): Promise<Envelope<VisitItem[]>> {
-  return post('statistics/getvisits', { store_id: storeId }).then(read(readVisits))
+  return postRead('statistics/getvisits', { store_id: storeId }).then(read(readVisits))
 }
 
 /** The day key YYYYMMDD as month.day without leading zeros: 20240307 gives "3.7". */

@@ -1,6 +1,6 @@
 // The business's stores: the list to choose from, the opening status, and whether an application
 // for a further store is open.
-import { nothing, post, read, type Params } from '@/core/api'
+import { nothing, post, postRead, read, type Params } from '@/core/api'
 import { fieldsOf, idOf, numberOf, recordsOf, textOf } from '@/core/values'
 import type { Envelope } from '@/core/types'
 
@@ -27,7 +27,7 @@ export function readStoreList(data: unknown): StoreItem[] {
 }
 
 export function getStores(): Promise<Envelope<StoreItem[]>> {
-  return post('store/getstores', {}).then(read(readStoreList))
+  return postRead('store/getstores', {}).then(read(readStoreList))
 }
 
 export function editOpeningStatus(storeId: number, status: number): Promise<Envelope<null>> {

@@ -3,50 +3,138 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { eventually } from '@/testing/wait'
 import LineChart from './LineChart.vue'
+import { chartData, lineChartOptions, tooltipText, valueTop } from './lineChart'
 
-// ECharts draws on a canvas, which this DOM lacks; the journeys check the drawing itself. Here a
+// uPlot draws on a canvas, which this DOM lacks; the journeys check the drawing itself. Here a
 // recording chart stands in for what the app's chart loader gives, to see when the component
-// draws and lets go.
-const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
-const init = vi.fn(() => chart)
-vi.mock('./echarts', () => ({ init }))
+// draws, what a tap shows and when it lets go.
+const made = vi.hoisted(() => [] as FakePlot[])
+interface FakePlot {
+  opts: { axes: { values: (u: unknown, splits: number[]) => string[] }[]; scales: { y: { range: () => number[] } } }
+  data: unknown[]
+  over: HTMLElement
+  width: number
+  setData: ReturnType<typeof vi.fn>
+  setCursor: ReturnType<typeof vi.fn>
+  destroy: ReturnType<typeof vi.fn>
+}
+vi.mock('./uplot', () => {
+  class Plot {
+    over = document.createElement('div')
+    width: number
+    data: unknown[]
+    setData = vi.fn((data: unknown[]) => (this.data = data))
+    setSize = vi.fn()
+    setCursor = vi.fn()
+    destroy = vi.fn()
+    posToIdx = (x: number) => Math.round(x / 10)
+    valToPos = (v: number) => v * 10
+    static paths = { spline: () => 'spline' }
+    constructor(readonly opts: FakePlot['opts'] & { width: number }, data: unknown[], el: HTMLElement) {
+      this.width = opts.width
+      this.data = data
+      el.appendChild(this.over)
+      made.push(this as unknown as FakePlot)
+    }
+  }
+  return { default: Plot }
+})
 
 function withCanvas(has: boolean) {
   return vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => (has ? ({} as CanvasRenderingContext2D) : null))
 }
 
 afterEach(() => {
-  vi.clearAllMocks()
+  made.length = 0
+  vi.restoreAllMocks()
 })
 
 describe('LineChart', () => {
-  it('draws the labels and values once loaded, again when they change, and lets the chart go when removed', async () => {
+  it('draws the labels and values once loaded, again when they change, opens a tap\'s tooltip and lets the chart go when removed', async () => {
     withCanvas(true)
     const wrapper = mount(LineChart, { props: { labels: ['3.1', '3.2'], values: [0, 5] } })
-    await flushPromises()
-    await eventually(() => expect(chart.setOption).toHaveBeenCalledTimes(1))
-    const [option] = chart.setOption.mock.calls[0]
-    expect(option.xAxis.data).toEqual(['3.1', '3.2'])
-    expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, data: [0, 5] })
-    expect(option.tooltip).toMatchObject({ trigger: 'axis', triggerOn: 'click', formatter: '{b} \n 数据: {c}' })
+    await eventually(() => expect(made).toHaveLength(1))
+    const plot = made[0]
+    expect(plot.data).toEqual([[0, 1], [0, 5]])
+    expect(plot.opts.axes[0].values(null, [0, 1])).toEqual(['3.1', '3.2'])
 
     await wrapper.setProps({ labels: ['3.2', '3.3'], values: [5, 7] })
     await nextTick()
-    expect(chart.setOption).toHaveBeenCalledTimes(2)
-    expect(chart.setOption.mock.calls[1][0].series[0].data).toEqual([5, 7])
+    expect(plot.setData).toHaveBeenCalledWith([[0, 1], [5, 7]])
+    // The axis reads the labels of the moment it draws.
+    expect(plot.opts.axes[0].values(null, [0, 1])).toEqual(['3.2', '3.3'])
     expect(wrapper.attributes('aria-label')).toBe('3.2: 5，3.3: 7')
 
+    plot.over.dispatchEvent(new MouseEvent('click', { clientX: 12 }))
+    await nextTick()
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(true)
+    expect(plot.setCursor).toHaveBeenCalledTimes(1)
+    // New values close the tooltip of the old ones.
+    await wrapper.setProps({ labels: ['3.3', '3.4'], values: [7, 1] })
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(false)
+
     wrapper.unmount()
-    expect(chart.dispose).toHaveBeenCalledTimes(1)
+    expect(plot.destroy).toHaveBeenCalledTimes(1)
+    expect(made).toHaveLength(1)
+  })
+
+  it('waits for values and for the screen to let it start', async () => {
+    withCanvas(true)
+    const wrapper = mount(LineChart, { props: { labels: [], values: [], start: false } })
+    await wrapper.setProps({ labels: ['3.1'], values: [4] })
+    await flushPromises()
+    await new Promise((done) => setTimeout(done, 50))
+    expect(made).toHaveLength(0)
+    await wrapper.setProps({ start: true })
+    await eventually(() => expect(made).toHaveLength(1))
+    expect(made[0].data).toEqual([[0], [4]])
+    wrapper.unmount()
   })
 
   it('leaves its frame empty without a canvas', async () => {
     withCanvas(false)
     const wrapper = mount(LineChart, { props: { labels: ['3.1'], values: [1] } })
     // Had the component asked for the chart, its loader would have come back by now.
-    await import('./echarts')
+    await import('./uplot')
+    await new Promise((done) => setTimeout(done, 50))
     await flushPromises()
-    expect(init).not.toHaveBeenCalled()
+    expect(made).toHaveLength(0)
     wrapper.unmount()
+  })
+})
+
+describe('the chart settings', () => {
+  it.each([
+    [[], 1],
+    [[0, 0, 0], 1],
+    [[1], 1],
+    [[3, 2], 5],
+    [[7], 10],
+    [[10], 10],
+    [[11, 4], 20],
+    [[130], 200],
+    [[501], 1000],
+  ])('the value axis of %j reaches %i', (values, top) => {
+    expect(valueTop(values)).toBe(top)
+  })
+
+  it('a tooltip names the day and its visits', () => {
+    expect(tooltipText('3.7', 5)).toBe('3.7 \n 数据: 5')
+  })
+
+  it('days sit in the middle of their bands, each labelled, on a dashed grid of whole counts', () => {
+    const series = { labels: ['3.1', '3.2', '3.3'], values: [2, 9, 4] }
+    const opts = lineChartOptions(300, 220, () => series, (() => null) as never)
+    expect(chartData(series.values)).toEqual([[0, 1, 2], [2, 9, 4]])
+    const range = (scale: 'x' | 'y') => (opts.scales![scale].range as unknown as () => number[])()
+    expect([range('x'), range('y')]).toEqual([[-0.5, 2.5], [0, 10]])
+    const [x, y] = opts.axes!
+    expect((x.splits as () => number[])()).toEqual([0, 1, 2])
+    expect(x.ticks?.show).toBe(false)
+    expect(y.grid?.dash).toEqual([4, 4])
+    expect((y.incrs as number[]).every(Number.isInteger)).toBe(true)
+    expect(opts.series[1]).toMatchObject({ stroke: '#4e9d77' })
+    expect(opts.padding?.[0]).toBe(40)
+    expect(x.size).toBe(30)
   })
 })

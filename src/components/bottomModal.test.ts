@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import BottomModal from './bottomModal.vue'
+import { lineIcons } from './icons/lines'
 import { closeTopOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 
 // Node cannot load Vant's stylesheets, and the tests do not need them.
@@ -46,8 +47,8 @@ describe('bottomModal', () => {
   it('has a head with the title and a red close icon, the content, and "取消" and "保存" by default', () => {
     const wrapper = mount(BottomModal, { props: { showMask: true }, slots: { default: '<input class="field">' } })
     expect(wrapper.find('.bottom-modal__title').text()).toBe('提示')
-    const icon = wrapper.find('.bottom-modal__close .van-icon')
-    expect(icon.classes()).toContain('van-icon-cross')
+    const icon = wrapper.find('.bottom-modal__close .line-icon')
+    expect(icon.find('path').attributes('d')).toBe(lineIcons.cross)
     expect(icon.attributes('style')).toContain('color: #ee0a24')
     expect(wrapper.find('.bottom-modal__body .field').exists()).toBe(true)
     expect(wrapper.findAll('.bottom-modal__button').map((b) => b.text())).toEqual(['取消', '保存'])
@@ -61,7 +62,7 @@ describe('bottomModal', () => {
     ['Back', {}, null],
   ] as [string, SheetProps, string | null][])('cancels from %s and keeps what was typed', async (_name, props, target) => {
     const { wrapper, onSave } = mountScreen({ title: '店铺电话', ...props })
-    if (props.showClose === false) expect(wrapper.find('.bottom-modal__close .van-icon').exists()).toBe(false)
+    if (props.showClose === false) expect(wrapper.find('.bottom-modal__close .line-icon').exists()).toBe(false)
     await wrapper.find('.field').setValue('0571-8888')
     if (target) await wrapper.find(target).trigger('click')
     else expect(closeTopOverlay()).toBe(true)

@@ -1,44 +1,81 @@
 // The settings of the app's line chart (the visits of the last seven days): a category axis of
-// day labels without ticks, dashed horizontal grid lines, one smooth green series and an axis
-// tooltip that opens on a tap.
-import type { ComposeOption, LineSeriesOption, GridComponentOption, TooltipComponentOption } from 'echarts'
+// day labels without ticks, dashed horizontal grid lines, one smooth green line, 40 above the plot
+// and 30 below it, and a tooltip of the day under the finger that opens on a tap.
+import type uPlot from 'uplot'
 
-export type LineChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption>
-
+export const LINE_COLOUR = '#4e9d77'
 const GREY = '#a7a7a7'
+const AXIS_LINE = '#f1f1f1'
+const GRID = '#e0e6f1'
+/** What the tooltip says of a day: {b} stands for its label, {c} for its value. */
+export const TOOLTIP = '{b} \n 数据: {c}'
+const TOP = 40
+const BOTTOM = 30
 
-export function lineChartOption(labels: readonly string[], values: readonly number[]): LineChartOption {
+export function tooltipText(label: string, value: number): string {
+  return TOOLTIP.replace('{b}', label).replace('{c}', String(value))
+}
+
+/** The chart's data: the days' positions along the category axis, and their values. */
+export function chartData(values: readonly number[]): uPlot.AlignedData {
+  return [values.map((_, i) => i), [...values]]
+}
+
+/** The top of the value axis: the highest value rounded up to 1, 2 or 5 times a power of ten (at least 1). */
+export function valueTop(values: readonly number[]): number {
+  const max = Math.max(0, ...values.filter(Number.isFinite))
+  if (max <= 1) return 1
+  const power = 10 ** Math.floor(Math.log10(max))
+  return [1, 2, 5, 10].map((step) => step * power).find((top) => top >= max) ?? 10 * power
+}
+
+/** Whole counts up the value axis, never a fraction of a visit. */
+const COUNT_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000, 200_000, 500_000, 1_000_000]
+
+/**
+ * The options of a chart `width` × `height` of the labelled values that `series()` gives at the
+ * time of drawing; `smooth` is the library's spline path.
+ */
+export function lineChartOptions(width: number, height: number, series: () => { labels: readonly string[]; values: readonly number[] }, smooth: uPlot.Series.PathBuilder): uPlot.Options {
   return {
-    grid: { top: 40, bottom: 30, left: 16, right: 20, containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      triggerOn: 'click',
-      formatter: '{b} \n 数据: {c}',
-      // The template's line break shows as one.
-      extraCssText: 'white-space: pre-line;',
+    width,
+    height,
+    // The x axis's labels take the 30 below the plot.
+    padding: [TOP, 20, 0, 8],
+    legend: { show: false },
+    // The day under the finger is chosen by a tap (LineChart), never by a passing pointer.
+    cursor: {
+      y: false,
+      // Nothing is dragged; uPlot would take a tap for the end of a drag and swallow it.
+      drag: { x: false, y: false, click: () => undefined },
+      points: { size: 8, width: 2, fill: '#fff', stroke: LINE_COLOUR },
+      bind: { mousemove: () => null, mouseleave: () => null, mousedown: () => null, mouseup: () => null, click: () => null, dblclick: () => null },
     },
-    xAxis: {
-      type: 'category',
-      data: [...labels],
-      axisTick: { show: false },
-      // Every one of the seven days carries its label.
-      axisLabel: { color: GREY, interval: 0 },
-      axisLine: { lineStyle: { color: '#f1f1f1' } },
+    scales: {
+      // Each day in the middle of its band, as a category axis places it.
+      x: { time: false, range: () => [-0.5, Math.max(0, series().labels.length - 0.5)] },
+      y: { range: () => [0, valueTop(series().values)] },
     },
-    yAxis: {
-      type: 'value',
-      minInterval: 1,
-      splitLine: { lineStyle: { type: 'dashed' } },
-      axisLabel: { color: GREY },
-    },
-    series: [
+    axes: [
       {
-        type: 'line',
-        smooth: true,
-        data: [...values],
-        itemStyle: { color: '#4e9d77' },
-        lineStyle: { color: '#4e9d77' },
+        stroke: GREY,
+        size: BOTTOM,
+        gap: 6,
+        ticks: { show: false },
+        grid: { show: false },
+        border: { show: true, stroke: AXIS_LINE, width: 1 },
+        // Every one of the days carries its label.
+        splits: () => series().labels.map((_, i) => i),
+        values: (_u, splits) => splits.map((i) => series().labels[i] ?? ''),
+      },
+      {
+        stroke: GREY,
+        ticks: { show: false },
+        grid: { stroke: GRID, width: 1, dash: [4, 4] },
+        incrs: COUNT_STEPS,
+        values: (_u, splits) => splits.map((v) => String(v)),
       },
     ],
+    series: [{}, { stroke: LINE_COLOUR, width: 2, paths: smooth, points: { show: true, size: 6, width: 1.5, fill: '#fff', stroke: LINE_COLOUR } }],
   }
 }

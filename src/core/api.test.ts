@@ -12,6 +12,7 @@ import {
   NetworkError,
   post,
   postauth,
+  postRead,
   read,
   setRequestTimeout,
   SignedOutError,
@@ -257,6 +258,58 @@ describe('what goes on the wire', () => {
     await postauth('sms/send', { mobile: '13812345678', event: 'register' })
     expect(seen[0].headers).not.toHaveProperty('authorization')
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
+  })
+})
+
+describe('reads on their way together', () => {
+  beforeEach(() => {
+    signIn()
+    reply = { ...json({ code: 0, message: '', data: { list: [{ id: 1 }] } }), delayMs: 60 }
+  })
+
+  it('one request on the wire; every caller gets the whole reply, a copy of its own', async () => {
+    const replies = await Promise.all([postRead('store/getstores', {}), postRead('store/getstores', {}), postRead('store/getstores')])
+    expect(seen).toHaveLength(1)
+    for (const env of replies) expect(env).toEqual({ code: 0, message: '', data: { list: [{ id: 1 }] } })
+    // One caller changing its record leaves the others' as they came.
+    ;(replies[0].data as { list: { id: number }[] }).list[0].id = 99
+    expect(replies[1].data).toEqual({ list: [{ id: 1 }] })
+    expect(replies[2].data).toEqual({ list: [{ id: 1 }] })
+  })
+
+  it.each([
+    ['other parameters', () => [postRead('statistics/getvisits', { store_id: 1 }), postRead('statistics/getvisits', { store_id: 2 })]],
+    ['another path', () => [postRead('statistics/getvisits', { store_id: 1 }), postRead('statistics/getstoreinfo', { store_id: 1 })]],
+    ['another sign-in', () => [postRead('store/getstores'), (setCache('business_token', 'tok-456'), postRead('store/getstores'))]],
+    ['a submit beside a read', () => [postRead('store/getstores'), post('store/getstores')]],
+    ['two submits', () => [post('order/writeoff', { id: 1 }), post('order/writeoff', { id: 1 })]],
+  ])('%s: each goes on the wire', async (_case, send) => {
+    await Promise.all(send())
+    expect(seen).toHaveLength(2)
+  })
+
+  it('a read asked for after the reply landed goes on the wire again', async () => {
+    await postRead('store/getstores')
+    await postRead('store/getstores')
+    expect(seen).toHaveLength(2)
+  })
+
+  it('a shared 401 signs out once and rejects every caller; the next read is sent anew', async () => {
+    reply = { ...json({ code: 401, message: '请登录', data: null }), delayMs: 60 }
+    const outcomes = await Promise.allSettled([postRead('store/getstores'), postRead('store/getstores')])
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof SignedOutError)).toEqual([true, true])
+    expect(seen).toHaveLength(1)
+    expect(signedOut).toHaveBeenCalledTimes(1)
+    reply = json({ code: 0, message: '', data: null })
+    await expect(postRead('store/getstores')).resolves.toEqual({ code: 0, message: '', data: null })
+    expect(seen).toHaveLength(2)
+  })
+
+  it('a shared failure rejects every caller', async () => {
+    reply = { ...json({ code: 0, message: '', data: null }, 500), delayMs: 60 }
+    const outcomes = await Promise.allSettled([postRead('store/getstores'), postRead('store/getstores')])
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof HttpError)).toEqual([true, true])
+    expect(seen).toHaveLength(1)
   })
 })
 

@@ -138,6 +138,33 @@ export function post<T = unknown>(path: string, params?: Params): Promise<Envelo
   })
 }
 
+// Reads on their way, by everything that makes their reply: the address, the parameters and the
+// sign-in they are sent with. A screen that loads and shows at once asks for the same list twice
+// or three times; one request on the wire serves every caller.
+const readsOnTheirWay = new Map<string, Promise<Envelope<unknown>>>()
+
+/**
+ * POST of a read: a request that changes nothing on the platform, so that an identical one still
+ * on its way can answer for it. Each caller gets a copy of the reply of its own, so what one of
+ * them does with its record never shows under another. A submit always goes through `post`.
+ */
+export function postRead<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
+  const body = formOf(params).toString()
+  const authorization = bearer()
+  const key = JSON.stringify([path, body, authorization])
+  let shared = readsOnTheirWay.get(key)
+  if (!shared) {
+    shared = request<unknown>(address(path), {
+      method: 'POST',
+      headers: { 'Content-Type': FORM, Authorization: authorization },
+      body,
+    }).finally(() => readsOnTheirWay.delete(key))
+    readsOnTheirWay.set(key, shared)
+  }
+  // The envelope came from JSON, so a JSON copy is a whole one.
+  return shared.then((env) => JSON.parse(JSON.stringify(env)) as Envelope<T>)
+}
+
 /** GET with the bearer token; the parameters go into the query string. */
 export function get<T = unknown>(path: string, params?: Params): Promise<Envelope<T>> {
   const query = formOf(params).toString()
@@ -191,7 +218,7 @@ export async function upload<T = unknown>(file: Blob, fields: Record<string, str
 }
 
 /** The four senders as one object, for screens that write `api.post(...)`. */
-export const api = { post, get, postauth, upload }
+export const api = { post, postRead, get, postauth, upload }
 
 /**
  * Turns a reply into one whose `data` is the app's record, read by `reader` from what the platform

@@ -22,9 +22,20 @@ export const lineIcons = {
   clear: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM9 9l6 6M15 9l-6 6',
   more: 'M5 12h.01M12 12h.01M19 12h.01',
   plus: 'M12 5v14M5 12h14',
+  edit: 'M4.5 19.5h4l10-10a2.8 2.8 0 0 0-4-4l-10 10v4ZM13.5 7l3.5 3.5',
+  warning: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 7.5v6M12 16.6v.1',
 } as const
 
 export type LineIconName = keyof typeof lineIcons
 
 /** Strokes a little heavier than the standard 2, where an icon reads better bolder. */
 export const lineWeights: Partial<Record<LineIconName, number>> = { 'arrow-left': 2.2, check: 3, cross: 2.6, more: 3.6 }
+
+/**
+ * A line icon as a picture (an SVG data address) in one colour, for the places that take a
+ * picture rather than an element, such as the icon of the UI kit's toast.
+ */
+export function lineIconImage(name: LineIconName, colour: string, size: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${colour}" stroke-width="${lineWeights[name] ?? 2}" stroke-linecap="round" stroke-linejoin="round"><path d="${lineIcons[name]}"/></svg>`
+  return 'data:image/svg+xml,' + encodeURIComponent(svg)
+}

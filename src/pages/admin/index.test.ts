@@ -122,7 +122,7 @@ describe('adding a staff account', () => {
     topFrame().querySelector<HTMLElement>('.staff__add')!.click()
     await until(sheetOpen)
     expect(document.querySelector('.bottom-modal__title')!.textContent).toBe('添加角色')
-    expect(document.querySelector('.bottom-modal__close .van-icon')).toBeNull()
+    expect(document.querySelector('.bottom-modal__close .line-icon')).toBeNull()
     expect(document.querySelector('.staff__store')!.textContent).toBe('当前门店：Marlit咖啡·人民路店')
     expect([...topFrame().querySelectorAll('.staff__input')].map((i) => i.getAttribute('placeholder'))).toEqual([NAME, ROLE, MOBILE, PASSWORD, AGAIN])
     expect([field(MOBILE).type, field(PASSWORD).type, field(AGAIN).type]).toEqual(['tel', 'password', 'password'])

@@ -12,8 +12,8 @@ import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, r
 // shows what it was given.
 vi.mock('@/components/LineChart.vue', () => ({
   default: defineComponent({
-    props: { labels: { type: Array, required: true }, values: { type: Array, required: true } },
-    setup: (props) => () => h('div', { class: 'chart-stub', 'data-labels': props.labels.join(','), 'data-values': props.values.join(',') }),
+    props: { labels: { type: Array, required: true }, values: { type: Array, required: true }, start: { type: Boolean, default: true } },
+    setup: (props) => () => h('div', { class: 'chart-stub', 'data-labels': props.labels.join(','), 'data-values': props.values.join(','), 'data-start': String(props.start) }),
   }),
 }))
 
@@ -79,6 +79,9 @@ function tap(text: string): Promise<void> {
   el.click()
   return settle()
 }
+
+// The wheels come with their own file, fetched after the figures or at the first tap.
+const pickerShown = () => eventually(() => expect([...document.querySelectorAll('.van-picker')].some((p) => shown(p.closest('.van-popup')))).toBe(true))
 
 async function type(value: string): Promise<void> {
   const input = $<HTMLInputElement>('input[placeholder="请填写数字核销码"]')!
@@ -150,6 +153,7 @@ describe('the top area', () => {
     expect($('.dashboard__opening')?.textContent).toBe('筹备中')
     sent.length = 0
     await tap('解放路店')
+    await pickerShown()
     $('.van-picker__confirm')!.click()
     await settle()
     expect(sent).toEqual([])
@@ -161,6 +165,7 @@ describe('the top area', () => {
     await openDashboard()
     sent.length = 0
     await tap('人民路店')
+    await pickerShown()
     const column = $('.van-picker-column')!
     // The second store: Vant's picker moves by the option tapped.
     column.querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
@@ -195,6 +200,7 @@ describe('opening status', () => {
     expect($('.dashboard-popup__select')).not.toBeNull()
 
     await tap('请选择营业状态')
+    await pickerShown()
     document.querySelectorAll<HTMLElement>('.van-picker-column__item')[3].click()
     await settle()
     $('.van-picker__confirm')!.click()
@@ -225,13 +231,42 @@ describe('figures, visits and the refund badge', () => {
     expect(requests('statistics/getstoreinfo')[0].fields).toEqual({ store_id: '1', day: '0' })
   })
 
-  it('a failed figures request says so and keeps the zeros', async () => {
+  const tileTexts = () => [...document.querySelectorAll('.dashboard__tile')].map((t) => t.textContent?.trim())
+
+  it('until the first figures arrive the tiles show that they load, never a zero; then the figures, and the chart may start', async () => {
     signedIn(cashier)
     platformAnswers()
-    reply('statistics/getstoreinfo', 'network-error')
+    let answer = (): void => undefined
+    const answered = new Promise<void>((done) => (answer = done))
+    platform.use(http.post(`${apiUrl}/statistics/getstoreinfo`, async () => (await answered, HttpResponse.json(ok(figures)))))
     await openDashboard()
-    expect(toastText()).toBe('网络请求出错!')
-    expect($('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent).toBe('0.00')
+    // Everything else has landed: the stores, the visits, the refund count.
+    await eventually(() => expect($('.dashboard__opening')?.textContent).toBe('营业中'))
+    expect(requests('statistics/getstoreinfo')).toHaveLength(1)
+    expect(document.querySelectorAll('.dashboard__tile-wait')).toHaveLength(10)
+    expect(tileTexts()).toEqual(['成交金额', '成交单数', '核销金额', '核销单数', '扫码收款', '扫码单数', '到店付款', '到店付款单数', '主动结算', '主动结算单数'])
+    expect($('.dashboard__figures')?.getAttribute('aria-busy')).toBe('true')
+    expect($('.chart-stub')?.getAttribute('data-start')).toBe('false')
+    answer()
+    await eventually(() => expect($('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent).toBe('12.50'))
+    expect($('[data-figure="writeoff_amount"] .dashboard__tile-value')?.textContent).toBe('0.00')
+    expect(document.querySelectorAll('.dashboard__tile-wait')).toHaveLength(0)
+    expect($('.dashboard__figures')?.getAttribute('aria-busy')).toBe('false')
+    expect($('.chart-stub')?.getAttribute('data-start')).toBe('true')
+  })
+
+  it.each([
+    ['a failed', 'network-error' as const, '网络请求出错!'],
+    ['a refused', refused('门店不存在'), '门店不存在'],
+  ])('%s figures request says so and shows no zeros; the chart starts all the same', async (_case, answer, toast) => {
+    signedIn(cashier)
+    platformAnswers()
+    reply('statistics/getstoreinfo', answer)
+    await openDashboard()
+    expect(toastText()).toBe(toast)
+    expect(document.querySelectorAll('.dashboard__tile-value')).toHaveLength(0)
+    expect(tileTexts().join('')).not.toMatch(/\d/)
+    expect($('.chart-stub')?.getAttribute('data-start')).toBe('true')
   })
 })
 
@@ -306,8 +341,26 @@ describe('returning to the tab', () => {
     expect(requests('order/getrefundnum')).toHaveLength(2)
     expect($('.dashboard__badge')?.textContent).toBe('1')
     expect(getCache('refresh_store')).toBe(false)
-    // The flag brings the store list twice: once fresh, once from the reload.
-    expect(requests('store/getstores')).toHaveLength(3)
+    // The flag asks for the store list twice at once, fresh and for the reload: one request serves both.
+    expect(requests('store/getstores')).toHaveLength(2)
+  })
+})
+
+describe('the first load after a sign-in', () => {
+  it('the load and the first show ask together, and each of the five reads goes out once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    signedIn(owner, { refresh_store: true })
+    platformAnswers()
+    await openDashboard()
+    vi.advanceTimersByTime(1000)
+    await eventually(() => expect(requests('applist/update')).toHaveLength(1))
+    await repliesTakenIn()
+    const counts = Object.fromEntries(['store/getstores', 'statistics/getvisits', 'statistics/getstoreinfo', 'order/getrefundnum', 'applist/update'].map((p) => [p, requests(p).length]))
+    expect(counts).toEqual({ 'store/getstores': 1, 'statistics/getvisits': 1, 'statistics/getstoreinfo': 1, 'order/getrefundnum': 1, 'applist/update': 1 })
+    // Every caller of the shared replies did its part.
+    expect($('.dashboard__store--picker .dashboard__store-name')?.textContent).toBe('人民路店')
+    expect($('.dashboard__opening')?.textContent).toBe('营业中')
+    expect(getCache('refresh_store')).toBe(false)
   })
 })
 

@@ -226,7 +226,7 @@ describe('refund management', () => {
     await openRefunds()
     await openSheet(cards()[0])
     expect(sheet()!.querySelector('.bottom-modal__title')!.textContent).toBe('拒绝原因')
-    expect(sheet()!.querySelector('.van-icon-cross')).toBeNull()
+    expect(sheet()!.querySelector('.bottom-modal__close .line-icon')).toBeNull()
     expect(reasonField().placeholder).toBe('填写拒绝原因')
     sheetButton('保存').click()
     await settle()

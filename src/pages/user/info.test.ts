@@ -75,7 +75,7 @@ describe('password sheet', () => {
     await openInfo()
     await openSheet()
     expect(document.querySelector('.bottom-modal__title')!.textContent).toBe('修改密码')
-    expect(document.querySelector('.bottom-modal__close .van-icon')).toBeNull()
+    expect(document.querySelector('.bottom-modal__close .line-icon')).toBeNull()
     const steps: [string, string, string, string][] = [
       ['', '', '', '旧密码不能为空'],
       ['123456', '', '', '密码不能为空'],
