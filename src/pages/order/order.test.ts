@@ -277,6 +277,25 @@ describe('order overview', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
+  it('a second card\'s cancel goes while the first is on its way; each card takes its own reply', async () => {
+    listReplies([[raw(1, { order_status: 0 }), raw(2, { order_status: 0 })]])
+    await openOrders()
+    let answer = (): void => {}
+    const held = new Promise<void>((done) => (answer = done))
+    platform.use(
+      http.post(`${apiUrl}/order/cancel`, async () => {
+        await held
+        return HttpResponse.json({ code: 0, message: '撤消成功', data: null })
+      }),
+    )
+    cancelButton(cards()[0])!.click()
+    cancelButton(cards()[1])!.click()
+    await eventually(() => expect(sent.filter((s) => s.path === 'order/cancel').map((s) => s.fields.id)).toEqual(['1', '2']))
+    answer()
+    await repliesTakenIn()
+    expect(cards().map(label)).toEqual(['已撤消', '已撤消'])
+  })
+
   it.each([
     ['a refusal shows its message', { code: 1, message: '只能撤消未支付的订单', data: null }, '只能撤消未支付的订单'],
     ['a failed request shows the network toast', 'network-error' as const, '网络请求出错!'],

@@ -208,6 +208,41 @@ describe('refund management', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
+  it('"同意" on a second card goes while the first is on its way; each reply removes its own card', async () => {
+    refundReplies({ 0: pending(3) })
+    await openRefunds()
+    let answer = (): void => {}
+    const held = new Promise<void>((done) => (answer = done))
+    platform.use(
+      http.post(`${apiUrl}/order/refund/agree`, async () => {
+        await held
+        return HttpResponse.json({ code: 0, message: '操作成功', data: null })
+      }),
+    )
+    button(cards()[0], '同意')!.click()
+    button(cards()[2], '同意')!.click()
+    await eventually(() => expect(sent.filter((s) => s.path === 'order/refund/agree').map((s) => s.fields.id)).toEqual(['1', '3']))
+    answer()
+    await repliesTakenIn()
+    expect(names()).toEqual(['顾客2'])
+  })
+
+  it('the refusal goes to the request its sheet was opened for, after a card above it was agreed to', async () => {
+    refundReplies({ 0: pending(3) })
+    await openRefunds()
+    reply('order/refund/agree', { code: 0, message: '操作成功', data: null })
+    reply('order/refund/refuse', { code: 0, message: '操作成功', data: null })
+    button(cards()[0], '同意')!.click()
+    await openSheet(cards()[1])
+    await repliesTakenIn()
+    expect(names()).toEqual(['顾客2', '顾客3'])
+    await typeReason('已超过可退款时间')
+    sheetButton('保存').click()
+    await repliesTakenIn()
+    expect(sent.filter((s) => s.path === 'order/refund/refuse').map((s) => s.fields.id)).toEqual(['2'])
+    expect(cards().map((c) => c.querySelector('.refunds__label')?.textContent ?? null)).toEqual(['已拒绝', null])
+  })
+
   it.each([
     ['a refusal shows its message', { code: 1, message: '该退款申请已处理', data: null }, '该退款申请已处理'],
     ['a failed request shows the network toast', 'network-error' as const, '网络请求出错!'],
