@@ -215,6 +215,28 @@ describe('deleting a staff account', () => {
     expect(cardTexts().map((c) => c[0])).toEqual(['林晓', '合伙人'])
   })
 
+  it('while one account\'s delete is on its way, another card still asks and sends its own', async () => {
+    let answer = (): void => {}
+    const held = new Promise<void>((done) => (answer = done))
+    platform.use(
+      http.post(`${apiUrl}/admin/delete`, async () => {
+        await held
+        return HttpResponse.json({ code: 0, message: '删除成功', data: null })
+      }),
+    )
+    await openStaff(owner, [cashier, { ...cashier, id: 3, realname: '孙丽' }])
+    await until(() => cards().length === 3)
+    await tapCardButton(1, '删除角色')
+    await answerDialog('confirm')
+    await until(() => sent.some((s) => s.path === 'admin/delete'))
+    await tapCardButton(2, '删除角色')
+    await answerDialog('confirm')
+    await until(() => sent.filter((s) => s.path === 'admin/delete').length === 2)
+    answer()
+    await until(() => cards().length === 1)
+    expect(sent.filter((s) => s.path === 'admin/delete').map((s) => s.fields.id)).toEqual(['2', '3'])
+  })
+
   it.each([
     ['refused', { code: 1, message: '账号不存在', data: null }, '账号不存在'],
     ['unanswered', 'network-error' as const, '网络请求出错!'],

@@ -93,6 +93,30 @@ describe('the circle list', () => {
     expect(toastText()).toBe('删除成功')
   })
 
+  it('a second note can be deleted while the first one\'s delete is on its way', async () => {
+    notesReply([note(1), note(2), note(3)])
+    await openCircle()
+    let answer = (): void => {}
+    const held = new Promise<void>((done) => (answer = done))
+    platform.use(
+      http.post(`${apiUrl}/note/delete`, async () => {
+        await held
+        return HttpResponse.json({ code: 0, message: '', data: null })
+      }),
+    )
+    const confirm = async () => (await eventually(() => dialog()?.querySelector<HTMLElement>('.van-dialog__confirm') ?? false)).click()
+    cards()[0].querySelector<HTMLElement>('.circle__delete')!.click()
+    await confirm()
+    await eventually(() => expect(requests('note/delete')).toHaveLength(1))
+    await eventually(() => expect(dialog()).toBeNull())
+    cards()[2].querySelector<HTMLElement>('.circle__delete')!.click()
+    await confirm()
+    await eventually(() => expect(requests('note/delete')).toEqual([{ id: '1', store_id: '1' }, { id: '3', store_id: '1' }]))
+    answer()
+    await repliesTakenIn()
+    expect(cards().map((c) => c.querySelector('.circle__content')!.textContent)).toEqual(['动态2'])
+  })
+
   it.each([
     ['a refusal shows its message', { code: 1, message: '您无权限', data: null }, '您无权限'],
     ['no reply shows the network toast', 'network-error' as const, '网络请求出错!'],
