@@ -3,7 +3,7 @@
 // are refused and agreed to, and the figures follow the chosen period.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { onScreen, screenshot, setFault, settled, stillness, toastText, usePhone } from './harness'
+import { onScreen, screenshot, setFault, settled, stillness, thumbTaps, toastText, usePhone, watchRequests as platformRequests } from './harness'
 import { figure, signInAs } from './merchant'
 
 const OWNER = '13800000001'
@@ -224,5 +224,50 @@ describe('business data', () => {
     expect(await value('scancode_amount')).toBe('88.00')
     expect(await screen.locator('.bizdata__period--on').allInnerTexts()).toEqual(['昨日'])
     await stillness(page)
+  })
+})
+
+describe('taps on two cards a moment apart', () => {
+  // Both replies come late enough that neither card has moved when the second tap begins.
+  const SLOW_MS = 1000
+
+  it('"同意" on one request and 0.4 s later on another agrees to both', async () => {
+    const { page } = phone
+    await signInAs(phone, CASHIER)
+    await page.getByRole('button', { name: '退款管理' }).click()
+    await onScreen(page, REFUNDS)
+    const cards = onPage(page, REFUNDS).locator('.refunds__card')
+    await expect.poll(() => cards.count()).toBe(10)
+    await settled(page)
+    const sns = await cards.locator('.order-sn__text').allInnerTexts()
+    const ids = await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.record))
+    await setFault(phone, { path: 'order/refund/agree', delay: SLOW_MS, count: 2 })
+    const agreed = platformRequests(page, 'order/refund/agree')
+    await thumbTaps(page, cards.nth(0).getByRole('button', { name: '同意' }), 1)
+    await page.waitForTimeout(400)
+    await thumbTaps(page, cards.nth(2).getByRole('button', { name: '同意' }), 1)
+    await expect.poll(() => agreed.map((r) => new URLSearchParams(r.postData() ?? '').get('id'))).toEqual([ids[0], ids[2]])
+    await expect.poll(() => cards.locator('.order-sn__text').allInnerTexts()).toEqual([sns[1], ...sns.slice(3)])
+    await settled(page)
+    expect(agreed).toHaveLength(2)
+  })
+
+  it('"撤消订单" on one unpaid order and 0.4 s later on the other cancels both', async () => {
+    const { page } = phone
+    await signInAs(phone, OWNER)
+    await page.locator('[data-figure="transaction_amount"]').click()
+    await onScreen(page, ORDERS)
+    const cards = onPage(page, ORDERS).locator('.orders__card')
+    await cards.first().waitFor()
+    await tapTab(page, ORDERS, '待支付')
+    await expect.poll(() => cards.count()).toBe(2)
+    await setFault(phone, { path: 'order/cancel', delay: SLOW_MS, count: 2 })
+    const cancelled = platformRequests(page, 'order/cancel')
+    await thumbTaps(page, cards.nth(0).getByRole('button', { name: '撤消订单' }), 1)
+    await page.waitForTimeout(400)
+    await thumbTaps(page, cards.nth(1).getByRole('button', { name: '撤消订单' }), 1)
+    await expect.poll(() => cards.locator('.orders__state').allInnerTexts()).toEqual(['已撤消', '已撤消'])
+    await settled(page)
+    expect(cancelled).toHaveLength(2)
   })
 })

@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import { onScreen, settled, visibleRoute, type Phone } from '../harness'
 import { DASHBOARD, figure, popup, signInAs } from '../merchant'
 import type { TapCase } from '../tapSweep'
+import { REPEAT_MS } from '../../src/core/taps'
 
 const OWNER = '13800000001'
 const FANS = '/pages/member/fans'
@@ -38,6 +39,9 @@ async function openMembers(phone: Phone): Promise<void> {
   await onScreen(page, FANS)
   await expect.poll(() => rows(page).count()).toBe(10)
   await settled(page)
+  // "会员管理" was tapped moments ago near where the first row's "···" now is; a person's next
+  // tap comes later than a thumb's repeat.
+  await page.waitForTimeout(REPEAT_MS)
   before = { uids: await uids(page), balance: await firstBalance(phone), settled: settledAmount }
 }
 
@@ -51,7 +55,7 @@ async function openSettle(phone: Phone): Promise<Locator> {
 
 /** Nothing else opened: no popup, sheet or menu, and the members screen in front. */
 async function nothingElseOpen(page: Page): Promise<void> {
-  expect(await page.locator('.van-popup:visible').count()).toBe(0)
+  expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
   expect(await page.locator('.fans__menu').count()).toBe(0)
   expect(await visibleRoute(page)).toBe(FANS)
 }

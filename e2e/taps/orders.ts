@@ -60,7 +60,7 @@ export const cases: TapCase[] = [
       expect(await refundCards(page).first().locator('.refunds__label').innerText()).toBe('已拒绝')
       expect(await cardSns(page)).toEqual(before)
       // The later taps opened nothing on the list below.
-      expect(await page.locator('.van-popup:visible').count()).toBe(0)
+      expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
       expect(await refundCards(page).nth(1).getByRole('button', { name: '拒绝' }).count()).toBe(1)
     },
   },

@@ -53,7 +53,7 @@ export const cases: TapCase[] = [
     async verify({ page }) {
       await page.locator('.bottom-modal').waitFor({ state: 'hidden' })
       expect(await names(page)).toEqual([...before, '李雷'])
-      expect(await page.locator('.van-popup:visible, .van-dialog:visible').count()).toBe(0)
+      expect(await page.locator('.van-popup:not(.van-toast):visible, .van-dialog:visible').count()).toBe(0)
       expect(await visibleRoute(page)).toBe(STAFF)
     },
   },
