@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { apiUrl, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp, heldReply } from '@/testing/app'
 import { handleBack } from '@/core/navigator'
 import { field, open, topFrame, type, until } from '@/pages/account/testkit'
 
@@ -216,14 +216,7 @@ describe('deleting a staff account', () => {
   })
 
   it('while one account\'s delete is on its way, another card still asks and sends its own', async () => {
-    let answer = (): void => {}
-    const held = new Promise<void>((done) => (answer = done))
-    platform.use(
-      http.post(`${apiUrl}/admin/delete`, async () => {
-        await held
-        return HttpResponse.json({ code: 0, message: '删除成功', data: null })
-      }),
-    )
+    const answer = heldReply('admin/delete', { code: 0, message: '删除成功', data: null })
     await openStaff(owner, [cashier, { ...cashier, id: 3, realname: '孙丽' }])
     await until(() => cards().length === 3)
     await tapCardButton(1, '删除角色')

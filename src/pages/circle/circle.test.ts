@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, heldReply } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
@@ -96,14 +96,7 @@ describe('the circle list', () => {
   it('a second note can be deleted while the first one\'s delete is on its way', async () => {
     notesReply([note(1), note(2), note(3)])
     await openCircle()
-    let answer = (): void => {}
-    const held = new Promise<void>((done) => (answer = done))
-    platform.use(
-      http.post(`${apiUrl}/note/delete`, async () => {
-        await held
-        return HttpResponse.json({ code: 0, message: '', data: null })
-      }),
-    )
+    const answer = heldReply('note/delete', { code: 0, message: '', data: null })
     const confirm = async () => (await eventually(() => dialog()?.querySelector<HTMLElement>('.van-dialog__confirm') ?? false)).click()
     cards()[0].querySelector<HTMLElement>('.circle__delete')!.click()
     await confirm()

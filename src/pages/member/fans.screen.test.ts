@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute, heldReply } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
@@ -188,14 +188,7 @@ describe('the members list', () => {
   ])('%s opened while a member above is being removed goes to the member it was opened for', async (_case, title, path, open) => {
     serveMembers()
     await openFans()
-    let answer = (): void => {}
-    const held = new Promise<void>((done) => (answer = done))
-    platform.use(
-      http.post(`${apiUrl}/fans/delete`, async () => {
-        await held
-        return HttpResponse.json({ code: 0, message: '', data: null })
-      }),
-    )
+    const answer = heldReply('fans/delete', { code: 0, message: '', data: null })
     await tap(rows()[1].querySelector('.fans__more'))
     rows()[1].querySelectorAll<HTMLElement>('.fans__menu button')[1].click()
     await open()

@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
 import { orderParams, shownOrder, stateLabel } from './order'
 import type { OrderSummary } from '@/api/order'
 
@@ -280,14 +280,7 @@ describe('order overview', () => {
   it('a second card\'s cancel goes while the first is on its way; each card takes its own reply', async () => {
     listReplies([[raw(1, { order_status: 0 }), raw(2, { order_status: 0 })]])
     await openOrders()
-    let answer = (): void => {}
-    const held = new Promise<void>((done) => (answer = done))
-    platform.use(
-      http.post(`${apiUrl}/order/cancel`, async () => {
-        await held
-        return HttpResponse.json({ code: 0, message: '撤消成功', data: null })
-      }),
-    )
+    const answer = heldReply('order/cancel', { code: 0, message: '撤消成功', data: null })
     cancelButton(cards()[0])!.click()
     cancelButton(cards()[1])!.click()
     await eventually(() => expect(sent.filter((s) => s.path === 'order/cancel').map((s) => s.fields.id)).toEqual(['1', '2']))

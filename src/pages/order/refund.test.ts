@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import { currentPage, handleBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
 import { readRefundGoods } from '@/api/order'
 import { firstProblem } from '@/core/checks'
 import { refundActions, refuseChecks, writeOffText } from './refund'
@@ -211,14 +211,7 @@ describe('refund management', () => {
   it('"同意" on a second card goes while the first is on its way; each reply removes its own card', async () => {
     refundReplies({ 0: pending(3) })
     await openRefunds()
-    let answer = (): void => {}
-    const held = new Promise<void>((done) => (answer = done))
-    platform.use(
-      http.post(`${apiUrl}/order/refund/agree`, async () => {
-        await held
-        return HttpResponse.json({ code: 0, message: '操作成功', data: null })
-      }),
-    )
+    const answer = heldReply('order/refund/agree', { code: 0, message: '操作成功', data: null })
     button(cards()[0], '同意')!.click()
     button(cards()[2], '同意')!.click()
     await eventually(() => expect(sent.filter((s) => s.path === 'order/refund/agree').map((s) => s.fields.id)).toEqual(['1', '3']))
