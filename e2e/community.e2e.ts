@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, thumbTaps, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { figure, popup, signInAs, tab } from './merchant'
+import { MOVED_MS, REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
 
@@ -50,6 +51,8 @@ describe('members', () => {
     await expect.poll(() => screen.locator('.fans__row').count()).toBe(1)
     await expect.poll(() => screen.locator('.fans__meta').first().innerText()).toBe('UID：1024')
 
+    // The member found has just come up to the top of the list; a person's tap on it comes later.
+    await page.waitForTimeout(MOVED_MS)
     await screen.getByRole('button', { name: '更多' }).click()
     await screenshot(page, 'members-menu')
     await screen.getByRole('menuitem', { name: '备注' }).click()
@@ -244,6 +247,8 @@ describe('messages', () => {
     const system = onPage(page, '/pages/message/system')
     await system.getByText('加载失败，点击重试').waitFor()
     await screenshot(page, 'messages-system-failed')
+    // The line to try again stands where "系统消息" was tapped a moment ago; a person's tap on it comes later.
+    await page.waitForTimeout(REPEAT_MS)
     await system.getByText('加载失败，点击重试').click()
     await expect.poll(() => system.locator('.system__card').count()).toBe(10)
   })
