@@ -28,6 +28,13 @@ async function openStaff(phone: Phone): Promise<void> {
   before = await names(page)
 }
 
+/** The staff list in front with these accounts, nothing open over it. */
+async function listInFront(page: Page, accounts: string[]): Promise<void> {
+  expect(await names(page)).toEqual(accounts)
+  expect(await page.locator('.van-popup:not(.van-toast):visible, .van-dialog:visible').count()).toBe(0)
+  expect(await visibleRoute(page)).toBe(STAFF)
+}
+
 /** The switches that are on, by name. */
 const switchedOn = (page: Page): Promise<string[]> =>
   rights(page).evaluateAll((rows) => rows.filter((r) => r.querySelector('.van-switch--on')).map((r) => r.querySelector('.rights__name')!.textContent!))
@@ -52,9 +59,7 @@ export const cases: TapCase[] = [
     },
     async verify({ page }) {
       await page.locator('.bottom-modal').waitFor({ state: 'hidden' })
-      expect(await names(page)).toEqual([...before, '李雷'])
-      expect(await page.locator('.van-popup:not(.van-toast):visible, .van-dialog:visible').count()).toBe(0)
-      expect(await visibleRoute(page)).toBe(STAFF)
+      await listInFront(page, [...before, '李雷'])
     },
   },
   {
@@ -71,9 +76,7 @@ export const cases: TapCase[] = [
     },
     async verify({ page }) {
       // The card below moved up under the thumb; its permissions stay closed.
-      expect(await names(page)).toEqual([before[0], ...before.slice(2)])
-      expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-      expect(await visibleRoute(page)).toBe(STAFF)
+      await listInFront(page, [before[0], ...before.slice(2)])
     },
   },
   {
