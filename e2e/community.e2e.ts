@@ -2,8 +2,9 @@
 // settlement; the two message lists; publishing a note with two pictures.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { onScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen, screenshot, setFault, settled, thumbTaps, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { figure, popup, signInAs, tab } from './merchant'
+import { MOVED_MS, REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
 
@@ -50,6 +51,8 @@ describe('members', () => {
     await expect.poll(() => screen.locator('.fans__row').count()).toBe(1)
     await expect.poll(() => screen.locator('.fans__meta').first().innerText()).toBe('UID：1024')
 
+    // The member found has just come up to the top of the list; a person's tap on it comes later.
+    await page.waitForTimeout(MOVED_MS)
     await screen.getByRole('button', { name: '更多' }).click()
     await screenshot(page, 'members-menu')
     await screen.getByRole('menuitem', { name: '备注' }).click()
@@ -130,6 +133,72 @@ describe('members', () => {
   })
 })
 
+describe('members: the menu and the member under the finger', () => {
+  const rowsOf = (page: Page) => onPage(page, fans).locator('.fans__row')
+  const uidRow = (page: Page, uid: number) => rowsOf(page).filter({ hasText: `UID：${uid}` })
+  const sentFor = (requests: { postData(): string | null }[]) => requests.map((r) => new URLSearchParams(r.postData() ?? '').get('user_id'))
+
+  it("an open menu covers no other row's controls; a tap outside it only closes it", async () => {
+    const { page } = phone
+    await openMembers(page)
+    const rows = rowsOf(page)
+    await rows.nth(0).getByRole('button', { name: '更多' }).click()
+    const menu = rows.nth(0).locator('.fans__menu')
+    await menu.waitFor()
+    await settled(page)
+    await screenshot(page, 'members-menu-open')
+    const box = (await menu.boundingBox())!
+    const own = (await rows.nth(0).boundingBox())!
+    expect(box.y >= own.y && box.y + box.height <= own.y + own.height && box.x >= own.x).toBe(true)
+    const controls = await rows.nth(0).locator('.fans__settle, .fans__more').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    for (const c of controls) expect(c.x >= box.x + box.width || c.x + c.width <= box.x, 'the menu leaves its own row\'s buttons free').toBe(true)
+
+    // The tap meant for the next row's "发起结算" closes the menu and does nothing else.
+    const sent = watchRequests(page, 'fans/delete')
+    await thumbTaps(page, rows.nth(1).getByRole('button', { name: '发起结算' }), 1)
+    await settled(page)
+    expect(await page.locator('.fans__menu').count()).toBe(0)
+    expect(await page.locator('.fans-popup:visible').count()).toBe(0)
+    expect(sent).toHaveLength(0)
+    expect(await rows.count()).toBe(10)
+    // With the menu closed, the next tap acts.
+    await thumbTaps(page, rows.nth(1).getByRole('button', { name: '更多' }), 1)
+    await rows.nth(1).locator('.fans__menu').waitFor()
+  })
+
+  it('a settlement and a remark opened on UID 1023 while a member above is removed go to 1023', async () => {
+    const { page } = phone
+    await openMembers(page)
+    const settles = watchRequests(page, 'settle/amount')
+    const remarks = watchRequests(page, 'fans/editremark')
+
+    await setFault(phone, { path: 'fans/delete', delay: 1500 })
+    await uidRow(page, 1024).getByRole('button', { name: '更多' }).click()
+    await uidRow(page, 1024).getByRole('menuitem', { name: '删除' }).click()
+    await uidRow(page, 1023).getByRole('button', { name: '发起结算' }).click()
+    const settle = popup(page, '发起结算').last()
+    await settle.getByPlaceholder('请输入收款金额').fill('10')
+    await expect.poll(() => uidRow(page, 1024).count()).toBe(0)
+    await settled(page)
+    await settle.getByRole('button', { name: '发起结算' }).click()
+    await expect.poll(() => page.locator('.fans-popup:visible').count()).toBe(0)
+    expect(sentFor(settles)).toEqual(['1023'])
+
+    await setFault(phone, { path: 'fans/delete', delay: 1500 })
+    await uidRow(page, 1025).getByRole('button', { name: '更多' }).click()
+    await uidRow(page, 1025).getByRole('menuitem', { name: '删除' }).click()
+    await uidRow(page, 1023).getByRole('button', { name: '更多' }).click()
+    await uidRow(page, 1023).getByRole('menuitem', { name: '备注' }).click()
+    const remark = popup(page, '设置备注')
+    await remark.getByPlaceholder('请输入备注').fill('周三的常客')
+    await expect.poll(() => uidRow(page, 1025).count()).toBe(0)
+    await settled(page)
+    await remark.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => uidRow(page, 1023).locator('.fans__name').innerText()).toBe('周三的常客')
+    expect(sentFor(remarks)).toEqual(['1023'])
+  })
+})
+
 describe('messages', () => {
   it('the tab opens both lists; system markup shows inert; a damaged order notice shows without goods', async () => {
     const { page } = phone
@@ -178,6 +247,8 @@ describe('messages', () => {
     const system = onPage(page, '/pages/message/system')
     await system.getByText('加载失败，点击重试').waitFor()
     await screenshot(page, 'messages-system-failed')
+    // The line to try again stands where "系统消息" was tapped a moment ago; a person's tap on it comes later.
+    await page.waitForTimeout(REPEAT_MS)
     await system.getByText('加载失败，点击重试').click()
     await expect.poll(() => system.locator('.system__card').count()).toBe(10)
   })

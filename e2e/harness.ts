@@ -128,7 +128,16 @@ export async function startSignedOut(phone: Phone): Promise<void> {
   const { context, page } = phone
   await page.unrouteAll({ behavior: 'ignoreErrors' })
   await context.clearCookies()
-  await launchApp(phone)
+  // The stored data is cleared on a page of the app's address where the app does not run: launched
+  // with the previous journey's sign-in, the app would start its dashboard's requests only to have
+  // them cut off by the launch after the clearing.
+  const blank = inject('appUrl') + '/__no-app__'
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>–</title>' }))
+  await page.goto(blank)
+  await page.unroute(blank)
+  // Requests cut off with the page they came from are never reported as ended; nobody waits for
+  // them any more.
+  pending.get(context)?.clear()
   await page.evaluate(() => localStorage.clear())
   await launchApp(phone)
   await page.getByText('Marlit商家版登录').waitFor()

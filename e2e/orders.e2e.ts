@@ -2,8 +2,8 @@
 // dashboard figure keeps its kind across the tabs, an unpaid order is cancelled, refund requests
 // are refused and agreed to, and the figures follow the chosen period.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { onScreen, screenshot, setFault, settled, stillness, toastText, usePhone } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { onScreen, screenshot, setFault, settled, stillness, thumbTaps, toastText, usePhone, watchRequests as platformRequests } from './harness'
 import { figure, signInAs } from './merchant'
 
 const OWNER = '13800000001'
@@ -23,6 +23,16 @@ function watchRequests(page: Page, path: string): Record<string, string>[] {
     if (new URL(request.url()).pathname === `/${path}`) seen.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')))
   })
   return seen
+}
+
+/** The cashier's refund list, its first page shown; its cards. */
+async function openRefunds(page: Page): Promise<Locator> {
+  await signInAs(phone, CASHIER)
+  await page.getByRole('button', { name: '退款管理' }).click()
+  await onScreen(page, REFUNDS)
+  const cards = onPage(page, REFUNDS).locator('.refunds__card')
+  await expect.poll(() => cards.count()).toBe(10)
+  return cards
 }
 
 async function tapTab(page: Page, route: string, text: string): Promise<void> {
@@ -182,11 +192,7 @@ describe('refund management', () => {
 
   it('a refusal the platform turns down keeps the sheet and the reason', async () => {
     const { page } = phone
-    await signInAs(phone, CASHIER)
-    await page.getByRole('button', { name: '退款管理' }).click()
-    await onScreen(page, REFUNDS)
-    const cards = onPage(page, REFUNDS).locator('.refunds__card')
-    await expect.poll(() => cards.count()).toBe(10)
+    const cards = await openRefunds(page)
     await cards.first().getByRole('button', { name: '拒绝' }).click()
     const sheet = page.locator('.van-popup--bottom:visible')
     await sheet.getByPlaceholder('填写拒绝原因').fill('已过期')
@@ -224,5 +230,46 @@ describe('business data', () => {
     expect(await value('scancode_amount')).toBe('88.00')
     expect(await screen.locator('.bizdata__period--on').allInnerTexts()).toEqual(['昨日'])
     await stillness(page)
+  })
+})
+
+describe('taps on two cards a moment apart', () => {
+  // Both replies come late enough that neither card has moved when the second tap begins.
+  const SLOW_MS = 1000
+
+  it('"同意" on one request and 0.4 s later on another agrees to both', async () => {
+    const { page } = phone
+    const cards = await openRefunds(page)
+    await settled(page)
+    const sns = await cards.locator('.order-sn__text').allInnerTexts()
+    const ids = await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.record))
+    await setFault(phone, { path: 'order/refund/agree', delay: SLOW_MS, count: 2 })
+    const agreed = platformRequests(page, 'order/refund/agree')
+    await thumbTaps(page, cards.nth(0).getByRole('button', { name: '同意' }), 1)
+    await page.waitForTimeout(400)
+    await thumbTaps(page, cards.nth(1).getByRole('button', { name: '同意' }), 1)
+    await expect.poll(() => agreed.map((r) => new URLSearchParams(r.postData() ?? '').get('id'))).toEqual([ids[0], ids[1]])
+    await expect.poll(() => cards.locator('.order-sn__text').allInnerTexts()).toEqual(sns.slice(2))
+    await settled(page)
+    expect(agreed).toHaveLength(2)
+  })
+
+  it('"撤消订单" on one unpaid order and 0.4 s later on the other cancels both', async () => {
+    const { page } = phone
+    await signInAs(phone, OWNER)
+    await page.locator('[data-figure="transaction_amount"]').click()
+    await onScreen(page, ORDERS)
+    const cards = onPage(page, ORDERS).locator('.orders__card')
+    await cards.first().waitFor()
+    await tapTab(page, ORDERS, '待支付')
+    await expect.poll(() => cards.count()).toBe(2)
+    await setFault(phone, { path: 'order/cancel', delay: SLOW_MS, count: 2 })
+    const cancelled = platformRequests(page, 'order/cancel')
+    await thumbTaps(page, cards.nth(0).getByRole('button', { name: '撤消订单' }), 1)
+    await page.waitForTimeout(400)
+    await thumbTaps(page, cards.nth(1).getByRole('button', { name: '撤消订单' }), 1)
+    await expect.poll(() => cards.locator('.orders__state').allInnerTexts()).toEqual(['已撤消', '已撤消'])
+    await settled(page)
+    expect(cancelled).toHaveLength(2)
   })
 })

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen as waitForScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
+import { MOVED_MS } from '../src/core/taps'
 
 const phone = usePhone()
 
@@ -259,6 +260,8 @@ describe('how the staff screens look', () => {
     await page.setViewportSize({ width: 390, height: 844 })
 
     await setFault(phone, { path: 'rule/getlist', delay: 1500 })
+    // The cards have just come back into the phone's width; a person's tap on one comes later.
+    await page.waitForTimeout(MOVED_MS)
     await cards().last().getByRole('button', { name: '权限管理' }).click()
     await onScreen(RIGHTS)
     await screen().locator('.load-more').waitFor()

@@ -43,6 +43,22 @@ export async function repliesTakenIn(): Promise<void> {
   await settle()
 }
 
+/**
+ * Answers `path` with an envelope once the returned function is called: a reply still on its way
+ * while the test taps on.
+ */
+export function heldReply(path: string, envelope: JsonBodyType): () => void {
+  let release = (): void => {}
+  const held = new Promise<void>((done) => (release = done))
+  platform.use(
+    http.post(`${apiUrl}/${path}`, async () => {
+      await held
+      return HttpResponse.json(envelope)
+    }),
+  )
+  return release
+}
+
 /** Answers `path` with an envelope (or a network error with `'network-error'`). */
 export function reply(path: string, envelope: JsonBodyType | 'network-error', status = 200): void {
   platform.use(

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { apiUrl, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp, heldReply } from '@/testing/app'
 import { handleBack } from '@/core/navigator'
 import { field, open, topFrame, type, until } from '@/pages/account/testkit'
 
@@ -213,6 +213,21 @@ describe('deleting a staff account', () => {
     await until(() => cards().length === 2)
     expect(sent.find((s) => s.path === 'admin/delete')!.fields).toEqual({ id: '2' })
     expect(cardTexts().map((c) => c[0])).toEqual(['林晓', '合伙人'])
+  })
+
+  it('while one account\'s delete is on its way, another card still asks and sends its own', async () => {
+    const answer = heldReply('admin/delete', { code: 0, message: '删除成功', data: null })
+    await openStaff(owner, [cashier, { ...cashier, id: 3, realname: '孙丽' }])
+    await until(() => cards().length === 3)
+    await tapCardButton(1, '删除角色')
+    await answerDialog('confirm')
+    await until(() => sent.some((s) => s.path === 'admin/delete'))
+    await tapCardButton(2, '删除角色')
+    await answerDialog('confirm')
+    await until(() => sent.filter((s) => s.path === 'admin/delete').length === 2)
+    answer()
+    await until(() => cards().length === 1)
+    expect(sent.filter((s) => s.path === 'admin/delete').map((s) => s.fields.id)).toEqual(['2', '3'])
   })
 
   it.each([

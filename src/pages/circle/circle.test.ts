@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { navigateBack, navigateTo, switchTab } from '@/core/navigator'
+import { currentPage, getCurrentPages, navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, heldReply } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
@@ -93,6 +93,23 @@ describe('the circle list', () => {
     expect(toastText()).toBe('删除成功')
   })
 
+  it('a second note can be deleted while the first one\'s delete is on its way', async () => {
+    notesReply([note(1), note(2), note(3)])
+    await openCircle()
+    const answer = heldReply('note/delete', { code: 0, message: '', data: null })
+    const confirm = async () => (await eventually(() => dialog()?.querySelector<HTMLElement>('.van-dialog__confirm') ?? false)).click()
+    cards()[0].querySelector<HTMLElement>('.circle__delete')!.click()
+    await confirm()
+    await eventually(() => expect(requests('note/delete')).toHaveLength(1))
+    await eventually(() => expect(dialog()).toBeNull())
+    cards()[2].querySelector<HTMLElement>('.circle__delete')!.click()
+    await confirm()
+    await eventually(() => expect(requests('note/delete')).toEqual([{ id: '1', store_id: '1' }, { id: '3', store_id: '1' }]))
+    answer()
+    await repliesTakenIn()
+    expect(cards().map((c) => c.querySelector('.circle__content')!.textContent)).toEqual(['动态2'])
+  })
+
   it.each([
     ['a refusal shows its message', { code: 1, message: '您无权限', data: null }, '您无权限'],
     ['no reply shows the network toast', 'network-error' as const, '网络请求出错!'],
@@ -104,6 +121,23 @@ describe('the circle list', () => {
     await answerDialog('confirm')
     expect(toastText()).toBe(toast)
     expect(cards()).toHaveLength(1)
+  })
+
+  it('a note put on top shows once, when the next page begins with the note that was last', async () => {
+    platform.use(
+      http.post(`${apiUrl}/note/getlist`, async ({ request }) => {
+        const page = Number(new URLSearchParams(await request.text()).get('page'))
+        // The platform now holds the new note 77 first, so page 2 begins with note 10.
+        const list = page === 1 ? Array.from({ length: 10 }, (_, i) => note(i + 1)) : [note(10), note(11)]
+        return HttpResponse.json({ code: 0, message: '', data: { list } })
+      }),
+    )
+    await openCircle()
+    const board = getCurrentPages().at(-1)!.api as { putOnTop(n: unknown): void }
+    board.putOnTop({ ...note(77), pics: [], status_info: '' })
+    for (const fn of currentPage()!.ctx.hooks.reachBottom) fn()
+    await repliesTakenIn()
+    expect(cards().map((c) => c.querySelector('.circle__content')!.textContent)).toEqual(['动态77', ...Array.from({ length: 11 }, (_, i) => `动态${i + 1}`)])
   })
 
   it('the floating button unfolds "创建发布", which opens the publisher', async () => {

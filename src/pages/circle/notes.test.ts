@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CircleNote } from '@/api/note'
-import { noteView, statusLabel } from './notes'
+import { firstOfEach, noteView, statusLabel } from './notes'
 
 const note = (fields: Partial<CircleNote>): CircleNote => ({ id: 1, headimg: '', store_name: '店', status: 1, content: '', images: '', created_at: '', ...fields })
 const thumb = (a: string) => `${a}?x-oss-process=image/resize,m_fill,h_170,w_170`
@@ -26,5 +26,15 @@ describe('a circle note in the list', () => {
     [3, ''],
   ])('state %j is labelled %j', (status, label) => {
     expect(statusLabel(status)).toBe(label)
+  })
+})
+
+describe('each note once', () => {
+  it.each([
+    ['no repeats', [1, 2, 3], [1, 2, 3]],
+    ['a page beginning with the last note of the one before', [9, 1, 2, 3, 3, 4], [9, 1, 2, 3, 4]],
+    ['an id sent as a text', [1, 2, '2'], [1, 2]],
+  ])('%s', (_case, ids, kept) => {
+    expect(firstOfEach(ids.map((id) => ({ id }))).map((n) => n.id)).toEqual(kept)
   })
 })

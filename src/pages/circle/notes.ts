@@ -23,3 +23,17 @@ export function noteView(note: CircleNote): ListedNote {
     status_info: statusLabel(note.status),
   }
 }
+
+/**
+ * The list with each note once, where it first stands. A note put on top of the list pushes the
+ * platform's pages one place on, so the next page begins with a note already shown.
+ */
+export function firstOfEach<T extends { id: number | string }>(list: readonly T[]): T[] {
+  const seen = new Set<string>()
+  return list.filter((item) => {
+    const key = String(item.id)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}

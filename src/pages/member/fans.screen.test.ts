@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute, heldReply } from '@/testing/app'
 
 beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
@@ -149,6 +149,54 @@ describe('the members list', () => {
     await tap(rows()[1].querySelector('.fans__more'))
     expect(menuOpen().slice(0, 3)).toEqual([false, true, false])
     expect([...rows()[1].querySelectorAll('.fans__menu button')].map((b) => b.textContent)).toEqual(['备注', '删除'])
+  })
+
+  it('a tap outside an open menu only closes it: another row\'s "发起结算" and "···" do nothing', async () => {
+    serveMembers()
+    await openFans()
+    // A finger's tap (a click from code or a key goes where the focus is).
+    const fingerTap = async (el: Element | null) => {
+      el!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+      await repliesTakenIn()
+    }
+    await tap(rows()[0].querySelector('.fans__more'))
+    await fingerTap(rows()[1].querySelector('.fans__settle'))
+    expect(menuOpen().slice(0, 2)).toEqual([false, false])
+    expect(popup('发起结算')).toBeNull()
+    await tap(rows()[0].querySelector('.fans__more'))
+    await fingerTap(rows()[1].querySelector('.fans__more'))
+    expect(menuOpen().slice(0, 2)).toEqual([false, false])
+    // With no menu open, taps act again.
+    await fingerTap(rows()[1].querySelector('.fans__more'))
+    expect(menuOpen().slice(0, 2)).toEqual([false, true])
+    expect(requests('fans/delete')).toEqual([])
+  })
+
+  it.each([
+    ['a remark', '设置备注', 'fans/editremark', async () => {
+      rows()[3].querySelector<HTMLElement>('.fans__more')!.click()
+      await settle()
+      rows()[3].querySelector<HTMLElement>('.fans__menu button')!.click()
+      await eventually(() => popup('设置备注'))
+      await typeInto(popup('设置备注')!.querySelector('input')!, '老朋友')
+    }],
+    ['a settlement', '发起结算', 'settle/amount', async () => {
+      rows()[3].querySelector<HTMLElement>('.fans__settle')!.click()
+      await eventually(() => popup('发起结算'))
+      await typeInto(popup('发起结算')!.querySelector('input')!, '10')
+    }],
+  ])('%s opened while a member above is being removed goes to the member it was opened for', async (_case, title, path, open) => {
+    serveMembers()
+    await openFans()
+    const answer = heldReply('fans/delete', { code: 0, message: '', data: null })
+    await tap(rows()[1].querySelector('.fans__more'))
+    rows()[1].querySelectorAll<HTMLElement>('.fans__menu button')[1].click()
+    await open()
+    answer()
+    await eventually(() => expect(names()[1]).toBe('会员3'))
+    await tap(popup(title)!.querySelector('.fans-popup__confirm'))
+    expect(requests(path).map((f) => f.user_id)).toEqual(['1004'])
+    if (path === 'fans/editremark') expect(names()[2]).toBe('老朋友')
   })
 
   it('"删除" removes the member after the platform agrees, without asking', async () => {

@@ -15,8 +15,8 @@ describe('the members screen', () => {
     ["closes another row's menu", [true, false, false], 1, [false, true, false]],
     ['closes an open menu on a second tap', [false, true, false], 1, [false, false, false]],
   ])('the row menu %s', (_case, open, index, after) => {
-    const rows = open.map((show_option) => ({ show_option }))
-    toggleMenu(rows, index)
+    const rows = open.map((show_option, at) => ({ id: 11 + at, show_option }))
+    toggleMenu(rows, 11 + index)
     expect(rows.map((r) => r.show_option)).toEqual(after)
   })
 

@@ -20,11 +20,9 @@ export function fansQuery(page: number, size: number, storeId: number, keyword: 
   return { page, size, store_id: storeId, keyword: keyword === '' ? undefined : keyword }
 }
 
-/** Opens the menu of row `index` (or closes it when it is open) and closes every other row's. */
-export function toggleMenu(rows: { show_option: boolean }[], index: number): void {
-  rows.forEach((row, at) => {
-    row.show_option = at === index ? !row.show_option : false
-  })
+/** Opens the menu of the member `id` (or closes it when it is open) and closes every other row's. */
+export function toggleMenu<K>(rows: { id: K; show_option: boolean }[], id: K): void {
+  for (const row of rows) row.show_option = row.id === id ? !row.show_option : false
 }
 
 export function remarkChecks(remark: string): Check[] {

@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
 import { orderParams, shownOrder, stateLabel } from './order'
 import type { OrderSummary } from '@/api/order'
 
@@ -275,6 +275,18 @@ describe('order overview', () => {
     expect(cancelButton(cards()[1])).toBeNull()
     expect(cancelButton(cards()[2])).not.toBeNull()
     expect(listRequests()).toHaveLength(1)
+  })
+
+  it('a second card\'s cancel goes while the first is on its way; each card takes its own reply', async () => {
+    listReplies([[raw(1, { order_status: 0 }), raw(2, { order_status: 0 })]])
+    await openOrders()
+    const answer = heldReply('order/cancel', { code: 0, message: '撤消成功', data: null })
+    cancelButton(cards()[0])!.click()
+    cancelButton(cards()[1])!.click()
+    await eventually(() => expect(sent.filter((s) => s.path === 'order/cancel').map((s) => s.fields.id)).toEqual(['1', '2']))
+    answer()
+    await repliesTakenIn()
+    expect(cards().map(label)).toEqual(['已撤消', '已撤消'])
   })
 
   it.each([

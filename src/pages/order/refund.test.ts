@@ -4,7 +4,7 @@ import { closeToast } from 'vant'
 import { currentPage, handleBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
 import { readRefundGoods } from '@/api/order'
 import { firstProblem } from '@/core/checks'
 import { refundActions, refuseChecks, writeOffText } from './refund'
@@ -206,6 +206,34 @@ describe('refund management', () => {
     expect(names()).toEqual(['顾客1', '顾客3'])
     expect(toastText()).toBe('操作成功')
     expect(listRequests()).toHaveLength(1)
+  })
+
+  it('"同意" on a second card goes while the first is on its way; each reply removes its own card', async () => {
+    refundReplies({ 0: pending(3) })
+    await openRefunds()
+    const answer = heldReply('order/refund/agree', { code: 0, message: '操作成功', data: null })
+    button(cards()[0], '同意')!.click()
+    button(cards()[2], '同意')!.click()
+    await eventually(() => expect(sent.filter((s) => s.path === 'order/refund/agree').map((s) => s.fields.id)).toEqual(['1', '3']))
+    answer()
+    await repliesTakenIn()
+    expect(names()).toEqual(['顾客2'])
+  })
+
+  it('the refusal goes to the request its sheet was opened for, after a card above it was agreed to', async () => {
+    refundReplies({ 0: pending(3) })
+    await openRefunds()
+    reply('order/refund/agree', { code: 0, message: '操作成功', data: null })
+    reply('order/refund/refuse', { code: 0, message: '操作成功', data: null })
+    button(cards()[0], '同意')!.click()
+    await openSheet(cards()[1])
+    await repliesTakenIn()
+    expect(names()).toEqual(['顾客2', '顾客3'])
+    await typeReason('已超过可退款时间')
+    sheetButton('保存').click()
+    await repliesTakenIn()
+    expect(sent.filter((s) => s.path === 'order/refund/refuse').map((s) => s.fields.id)).toEqual(['2'])
+    expect(cards().map((c) => c.querySelector('.refunds__label')?.textContent ?? null)).toEqual(['已拒绝', null])
   })
 
   it.each([

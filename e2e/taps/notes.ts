@@ -1,0 +1,42 @@
+// Circle notes under a thumb's burst.
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { onScreen, settled, visibleRoute } from '../harness'
+import { signInAs, tab } from '../merchant'
+import type { TapCase } from '../tapSweep'
+
+const CIRCLE = '/pages/circle/index'
+
+const cards = (page: Page): Locator => page.locator(`.page-frame[data-route="${CIRCLE}"] .circle__card`)
+const texts = (page: Page): Promise<string[]> => cards(page).locator('.circle__content').allInnerTexts()
+
+let before: string[] = []
+
+export const cases: TapCase[] = [
+  {
+    name: '商圈管理 · 删除 · 确认',
+    path: 'note/delete',
+    async arrange(phone) {
+      const { page } = phone
+      await signInAs(phone, '13800000001')
+      await tab(phone, '管理')
+      await onScreen(page, '/pages/index/manage')
+      await page.locator('.page-frame[data-route="/pages/index/manage"]').getByText('商圈管理', { exact: true }).click()
+      await onScreen(page, CIRCLE)
+      await expect.poll(() => cards(page).count()).toBe(10)
+      await settled(page)
+      before = await texts(page)
+      await cards(page).first().getByRole('button', { name: '删除' }).click()
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.getByText('确认删除？').waitFor()
+      await settled(page)
+      return dialog.locator('.van-dialog__confirm')
+    },
+    async verify({ page }) {
+      expect(await texts(page)).toEqual(before.slice(1))
+      // The later taps landed on the list below: no picture opened, no second question.
+      expect(await page.locator('.van-image-preview:visible, .van-dialog:visible').count()).toBe(0)
+      expect(await visibleRoute(page)).toBe(CIRCLE)
+    },
+  },
+]
