@@ -1,0 +1,5 @@
+// Circle notes: every submit under a thumb's burst and under every fault.
+import { submitTables } from '../tables'
+import { cases } from '../taps/notes'
+
+submitTables('notes', cases)
