@@ -4,10 +4,10 @@
 // text, show the payload as the text it is. Paths the platform names (a banner's, a message's
 // link) that are not pages of the app open nothing. The token and the passwords never reach the
 // console, an address, the clipboard or the page, and signing out leaves no token behind.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ConsoleMessage, Locator, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import type { ConsoleMessage, Dialog, Locator, Page, Request } from 'playwright-core'
 import { DEV_PLATFORM, launchApp, onScreen, openPhone, resetPlatform, settled, startSignedOut, toastText, topScreen, usePhone, visibleRoute, type Phone } from './harness'
-import { DASHBOARD, DEMO_PASSWORD, signInAs, tab } from './merchant'
+import { DEMO_PASSWORD, signInAs, tab } from './merchant'
 import { FLAG, payloads } from './payloads'
 
 type Json = Record<string, unknown>
@@ -260,7 +260,7 @@ function inspect(page: Page, bars: string[]): Promise<Findings> {
         for (const attr of el.attributes) {
           if (/^on/i.test(attr.name)) handlers.push(`${describe(el)} ${attr.name}`)
           // Browsers ignore whitespace and control characters inside a scheme.
-          const value = attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+          const value = [...attr.value].filter((c) => c.charCodeAt(0) > 0x20).join('').toLowerCase()
           if (/^(javascript|vbscript):/.test(value) || /^data:text\/html/.test(value)) scriptUrls.push(`${describe(el)} ${attr.name}="${attr.value}"`)
         }
       }
@@ -305,29 +305,45 @@ function watchPolicy(): void {
   w.__violations = []
   w.__own = new WeakSet()
   document.addEventListener('securitypolicyviolation', (e) => {
-    // The UI kit's icon font names a fallback address on a font host; the policy keeps it out
-    // and the icons draw from the font inside the style sheet.
-    if (e.violatedDirective === 'font-src') return
-    w.__violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`)
+    // Chromium reports an inline handler or a <base> as soon as markup is parsed, also in the
+    // sanitiser's detached document, where nothing can run; those name a document as their
+    // target (so does the UI kit's icon font, whose fallback address on a font host the policy
+    // keeps out). What an element of the page tries names that element.
+    if (!(e.target instanceof Element)) return
+    w.__violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample} by ${e.target.tagName.toLowerCase()}`)
   })
   document.addEventListener('DOMContentLoaded', () => {
     for (const el of document.querySelectorAll('*')) w.__own.add(el)
   })
 }
 
-/** The console and page errors of the phone from now on; a broken picture address of a payload is no script. */
-function watchConsole(page: Page): { messages: string[]; clear(): void } {
+/** The console messages, page errors and dialogs of the phone from now on. */
+function watchConsole(page: Page): { messages: string[]; clear(): void; stop(): void } {
   const messages: string[] = []
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error' && m.text().startsWith('Failed to load resource')) return
+  const onConsole = (m: ConsoleMessage) => {
+    // A broken picture address of a payload is no script. What the content policy blocked is
+    // judged by its violation events, which tell the page's elements from the sanitiser's
+    // detached document.
+    if (m.type() === 'error' && (m.text().startsWith('Failed to load resource') || m.text().includes('violates the following Content Security Policy directive'))) return
     messages.push(`${m.type()}: ${m.text()}`)
-  })
-  page.on('pageerror', (e) => messages.push(`page error: ${e.message}`))
-  page.on('dialog', (d) => {
+  }
+  const onError = (e: Error) => messages.push(`page error: ${e.message}`)
+  const onDialog = (d: Dialog) => {
     messages.push(`dialog: ${d.message()}`)
     void d.dismiss()
-  })
-  return { messages, clear: () => void messages.splice(0) }
+  }
+  page.on('console', onConsole)
+  page.on('pageerror', onError)
+  page.on('dialog', onDialog)
+  return {
+    messages,
+    clear: () => void messages.splice(0),
+    stop: () => {
+      page.off('console', onConsole)
+      page.off('pageerror', onError)
+      page.off('dialog', onDialog)
+    },
+  }
 }
 
 /** Answers `path` with the stand-in's own reply, changed by `change`. */
@@ -341,10 +357,14 @@ async function alterReply(page: Page, platform: string, path: string, change: (d
   })
 }
 
+const ICON_FONT_HOST = 'http://at.alicdn.com/t/c/font_'
+
 /** Outside addresses the page tried to reach or open (the app and the stand-in are inside). */
 function watchOutside(phone: Phone, appUrl: () => string): string[] {
   const outside: string[] = []
-  const inside = (url: string) => url.startsWith(DEV_PLATFORM) || url.startsWith(appUrl()) || url.startsWith('data:') || url.startsWith('blob:')
+  // The stand-in names its pictures by the address it was reached at. The UI kit's icon font
+  // names a fallback on a font host, which the content policy keeps out.
+  const inside = (url: string) => [DEV_PLATFORM, phone.platform, appUrl(), 'data:', 'blob:', ICON_FONT_HOST].some((start) => url.startsWith(start))
   phone.context.on('request', (r: Request) => {
     if (!inside(r.url())) outside.push(r.url())
   })
@@ -354,7 +374,7 @@ function watchOutside(phone: Phone, appUrl: () => string): string[] {
 
 describe('hostile texts in every place', () => {
   let phone: Phone
-  let log: { messages: string[]; clear(): void }
+  let log: ReturnType<typeof watchConsole>
   let outside: string[]
   let appUrl = ''
   const found: string[] = []
@@ -408,5 +428,177 @@ describe('hostile texts in every place', () => {
       expect(new URL(page.url()).origin).toBe(appUrl)
       expect(route).toBe(shownOn)
     })
+  })
+})
+
+/** Paths a platform might name that are no page of the app. */
+const strangePaths: readonly { name: string; path: string; outsideLink?: boolean }[] = [
+  { name: 'another host, scheme left out', path: '//evil.example/pages/user/wallet' },
+  { name: 'a script', path: `javascript:top.${FLAG}=['path']` },
+  { name: 'a script in capitals', path: `JavaScript:top.${FLAG}=['path']//` },
+  { name: 'a page of the web', path: 'https://evil.example/pages/user/wallet', outsideLink: true },
+  { name: 'a web page as data', path: `data:text/html,<script>top.${FLAG}=['data']</script>` },
+  { name: 'a step up', path: '../pages/user/wallet' },
+  { name: 'a step up inside a page path', path: '/pages/../pages/user/wallet' },
+  { name: 'no leading slash', path: 'pages/user/wallet' },
+  { name: 'backslashes', path: '\\\\evil.example\\pages\\user\\wallet' },
+  { name: 'other letter case', path: '/PAGES/USER/WALLET' },
+  { name: 'no such page', path: '/pages/account/user_info' },
+]
+
+/** A place where the platform names a path, and how the merchant follows it. */
+interface PathPlace {
+  name: string
+  route: string
+  /** Whether an http(s) address leaves the app for the phone's browser here. */
+  opensWeb: boolean
+  arrange(phone: Phone, path: string): Promise<void>
+  follow(page: Page): Promise<void>
+}
+
+const pathPlaces: readonly PathPlace[] = [
+  {
+    name: "a banner's path",
+    route: '/pages/index/manage',
+    opensWeb: false,
+    arrange: (phone, path) =>
+      alterReply(phone.page, phone.platform, 'banner/getlist', (data) => {
+        const banner = first(data)
+        data.list = [{ ...banner, path, content: '' }]
+      }),
+    follow: (page) => tapBanner(page, 0),
+  },
+  {
+    name: "a system message's link",
+    route: '/pages/message/system',
+    opensWeb: true,
+    arrange: (phone, path) =>
+      alterReply(phone.page, phone.platform, 'message/getsystem', (data) => {
+        first(data).info = `<p>${MARK}<a href="${path.replace(/"/g, '&quot;')}">去看看</a></p>`
+      }),
+    follow: async (page) => {
+      await fromMessages(page, '系统消息', '/pages/message/system')
+      await screen(page).locator('.rich-text').first().getByText('去看看').click()
+    },
+  },
+]
+
+describe('paths the platform names', () => {
+  const phone = usePhone()
+
+  describe.each(pathPlaces)('$name', (place) => {
+    it.each(strangePaths.filter((p) => !(place.opensWeb && p.outsideLink)))('$name opens nothing', async ({ path }) => {
+      const { page } = phone
+      const log = watchConsole(page)
+      onTestFinished(log.stop)
+      const opened: string[] = []
+      const onPage = (p: Page) => opened.push(p.url())
+      phone.context.on('page', onPage)
+      onTestFinished(() => void phone.context.off('page', onPage))
+      await place.arrange(phone, path)
+      await signInAs(phone, '13800000001')
+      const address = page.url()
+      await place.follow(page)
+      await settled(page)
+      expect(await visibleRoute(page)).toBe(place.route)
+      expect(page.url()).toBe(address)
+      expect(opened).toEqual([])
+      expect(await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag] ?? [], FLAG)).toEqual([])
+      expect(log.messages).toEqual([])
+    })
+  })
+})
+
+describe('secrets', () => {
+  const phone = usePhone({ permissions: ['clipboard-read', 'clipboard-write'] })
+  const FIRST = 'Mx7#first-pass'
+  const SECOND = 'Qz4#second-pass'
+
+  it('the token and the passwords never reach the console, an address, the clipboard or the page; signing out leaves no token', async () => {
+    const { page, context } = phone
+    const tokens: string[] = []
+    const consoleTexts: string[] = []
+    const addresses: string[] = []
+    page.on('console', (m) => consoleTexts.push(m.text()))
+    page.on('pageerror', (e) => consoleTexts.push(e.message))
+    page.on('framenavigated', (f) => addresses.push(f.url()))
+    context.on('request', (r) => addresses.push(r.url()))
+    context.on('page', (p) => addresses.push(p.url()))
+    page.on('response', (r) => {
+      if (!r.url().endsWith('/auth/login')) return
+      void r.json().then((body: { data?: { token?: unknown } }) => {
+        if (typeof body.data?.token === 'string') tokens.push(body.data.token)
+      })
+    })
+    const secrets = (): string[] => [...tokens, FIRST, SECOND]
+    /** What the page shows and holds in its markup now carries no secret. */
+    const pageHoldsNone = async (step: string) => {
+      const { text, markup } = await page.evaluate(() => ({ text: document.body.innerText, markup: document.documentElement.outerHTML }))
+      for (const secret of secrets()) {
+        expect(text.includes(secret), `${step}: the page's text`).toBe(false)
+        expect(markup.includes(secret), `${step}: the page's markup`).toBe(false)
+      }
+    }
+    const mine = async () => {
+      await tab(phone, '我的')
+      await onScreen(page, '/pages/index/user')
+    }
+    const changePassword = async (from: string, to: string) => {
+      await mine()
+      await page.locator('.mine__card').click()
+      await onScreen(page, '/pages/user/info')
+      await topScreen(page).getByText('登录密码', { exact: true }).click()
+      await page.getByPlaceholder('填输入旧密码').fill(from)
+      await page.getByPlaceholder('填输入密码', { exact: true }).fill(to)
+      await page.getByPlaceholder('填输入确认密码').fill(to)
+      await pageHoldsNone('the password sheet filled in')
+      await page.getByRole('button', { name: '保存' }).click()
+      expect(await toastText(page)).toBe('修改成功')
+      await pageHoldsNone('the password changed')
+      await page.goBack()
+      await onScreen(page, '/pages/index/user')
+    }
+    const signOut = async () => {
+      await mine()
+      await page.locator('.mine__settings').click()
+      await onScreen(page, '/pages/user/account')
+      await topScreen(page).getByRole('button', { name: '退出当前账号' }).click()
+      await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+      await onScreen(page, '/pages/account/login')
+      await settled(page)
+      const kept = await page.evaluate(() => ({
+        token: localStorage.getItem('business_token'),
+        stored: JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie,
+      }))
+      expect(kept.token).toBeNull()
+      for (const token of tokens) expect(kept.stored).not.toContain(token)
+      await pageHoldsNone('signed out')
+    }
+
+    await signInAs(phone, '13800000001', { password: DEMO_PASSWORD })
+    await changePassword(DEMO_PASSWORD, FIRST)
+    await signOut()
+
+    await signInAs(phone, '13800000001', { password: FIRST })
+    await pageHoldsNone('signed in with the password')
+    await changePassword(FIRST, SECOND)
+    // The app's copy action: what lands on the clipboard is the contact, never a secret.
+    await mine()
+    await topScreen(page).getByText('联系客服', { exact: true }).click()
+    await onScreen(page, '/pages/article/kefu')
+    await topScreen(page).getByRole('button', { name: '复制微信' }).click()
+    expect(await toastText(page)).toBe('复制成功')
+    const clipboard = await page.evaluate(() => navigator.clipboard.readText())
+    expect(clipboard).toBe('marlit_kefu01')
+    await page.goBack()
+    await signOut()
+    await signInAs(phone, '13800000001', { password: SECOND })
+    await signOut()
+
+    expect(tokens.length).toBe(3)
+    for (const secret of secrets()) {
+      expect(consoleTexts.filter((t) => t.includes(secret))).toEqual([])
+      expect(addresses.filter((a) => a.includes(secret) || a.includes(encodeURIComponent(secret)))).toEqual([])
+    }
   })
 })
