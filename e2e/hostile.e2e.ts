@@ -454,6 +454,8 @@ interface PathPlace {
   opensWeb: boolean
   arrange(phone: Phone, path: string): Promise<void>
   follow(page: Page): Promise<void>
+  /** A path the place does follow, and what it opens: the sign that the tap reaches it. */
+  control: { path: string; opens(phone: Phone, opened: string[]): Promise<void> }
 }
 
 const pathPlaces: readonly PathPlace[] = [
@@ -467,6 +469,7 @@ const pathPlaces: readonly PathPlace[] = [
         data.list = [{ ...banner, path, content: '' }]
       }),
     follow: (page) => tapBanner(page, 0),
+    control: { path: '/pages/user/wallet', opens: (phone) => onScreen(phone.page, '/pages/user/wallet') },
   },
   {
     name: "a system message's link",
@@ -480,6 +483,13 @@ const pathPlaces: readonly PathPlace[] = [
       await fromMessages(page, '系统消息', '/pages/message/system')
       await screen(page).locator('.rich-text').first().getByText('去看看').click()
     },
+    control: {
+      path: 'https://www.example.com/marlit',
+      opens: async (phone, opened) => {
+        await expect.poll(() => opened).toEqual(['https://www.example.com/marlit'])
+        for (const p of phone.context.pages().slice(1)) await p.close()
+      },
+    },
   },
 ]
 
@@ -487,14 +497,30 @@ describe('paths the platform names', () => {
   const phone = usePhone()
 
   describe.each(pathPlaces)('$name', (place) => {
-    it.each(strangePaths.filter((p) => !(place.opensWeb && p.outsideLink)))('$name opens nothing', async ({ path }) => {
-      const { page } = phone
-      const log = watchConsole(page)
-      onTestFinished(log.stop)
+    /** New windows from now on, until the journey ends. */
+    const windows = (): string[] => {
       const opened: string[] = []
       const onPage = (p: Page) => opened.push(p.url())
       phone.context.on('page', onPage)
       onTestFinished(() => void phone.context.off('page', onPage))
+      return opened
+    }
+
+    it('follows a path it knows', async () => {
+      const opened = windows()
+      await phone.context.route('https://www.example.com/**', (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }))
+      onTestFinished(() => phone.context.unroute('https://www.example.com/**'))
+      await place.arrange(phone, place.control.path)
+      await signInAs(phone, '13800000001')
+      await place.follow(phone.page)
+      await place.control.opens(phone, opened)
+    })
+
+    it.each(strangePaths.filter((p) => !(place.opensWeb && p.outsideLink)))('$name opens nothing', async ({ path }) => {
+      const { page } = phone
+      const log = watchConsole(page)
+      onTestFinished(log.stop)
+      const opened = windows()
       await place.arrange(phone, path)
       await signInAs(phone, '13800000001')
       const address = page.url()
