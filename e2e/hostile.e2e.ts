@@ -4,7 +4,7 @@
 // text, show the payload as the text it is. Paths the platform names (a banner's, a message's
 // link) that are not pages of the app open nothing. The token and the passwords never reach the
 // console, an address, the clipboard or the page, and signing out leaves no token behind.
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFailed, onTestFinished } from 'vitest'
 import type { ConsoleMessage, Dialog, Locator, Page, Request } from 'playwright-core'
 import { DEV_PLATFORM, launchApp, onScreen, openPhone, resetPlatform, settled, startSignedOut, toastText, topScreen, usePhone, visibleRoute, type Phone } from './harness'
 import { DEMO_PASSWORD, signInAs, tab } from './merchant'
@@ -398,6 +398,7 @@ describe('hostile texts in every place', () => {
   describe.each(places)('$name', (place) => {
     it.each(payloads)('$name', async (payload) => {
       const { page } = phone
+      onTestFailed(() => void found.push(`${place.name} × ${payload.name}`))
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       const text = place.kind === 'rich' ? `<p>${MARK}</p>${payload.text}` : payload.text
       await alterReply(page, phone.platform, place.path, (data) => place.put(data, text))
@@ -421,7 +422,6 @@ describe('hostile texts in every place', () => {
 
       const findings = await inspect(page, place.bars)
       const route = await visibleRoute(page)
-      if (JSON.stringify(findings) !== JSON.stringify(CLEAN) || log.messages.length || outside.length) found.push(`${place.name} × ${payload.name}`)
       expect(findings).toEqual(CLEAN)
       expect(log.messages).toEqual([])
       expect(outside).toEqual([])
