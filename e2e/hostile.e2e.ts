@@ -325,6 +325,8 @@ function watchConsole(page: Page): { messages: string[]; clear(): void; stop(): 
     // judged by its violation events, which tell the page's elements from the sanitiser's
     // detached document.
     if (m.type() === 'error' && (m.text().startsWith('Failed to load resource') || m.text().includes('violates the following Content Security Policy directive'))) return
+    // The dashboard's chart library says its word about its settings when the chart is drawn.
+    if (m.text().startsWith('[ECharts]')) return
     messages.push(`${m.type()}: ${m.text()}`)
   }
   const onError = (e: Error) => messages.push(`page error: ${e.message}`)
