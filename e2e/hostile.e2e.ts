@@ -615,9 +615,9 @@ describe('secrets', () => {
     await topScreen(page).getByText('联系客服', { exact: true }).click()
     await onScreen(page, '/pages/article/kefu')
     await topScreen(page).getByRole('button', { name: '复制微信' }).click()
-    expect(await toastText(page)).toBe('复制成功')
-    const clipboard = await page.evaluate(() => navigator.clipboard.readText())
-    expect(clipboard).toBe('marlit_kefu01')
+    // The password's "修改成功" may still be up on a slow phone; the copy's toast replaces it.
+    await expect.poll(() => toastText(page)).toBe('复制成功')
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('marlit_kefu01')
     await page.goBack()
     await signOut()
     await signInAs(phone, '13800000001', { password: SECOND })
