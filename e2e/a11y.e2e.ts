@@ -218,7 +218,7 @@ describe('every screen, as assistive technology and a big thumb meet it', () => 
     const lines = rows.map((r) => {
       const kept = r.findings.filter((f) => f.kept)
       const open = r.findings.filter((f) => !f.kept)
-      return [r.name, summary(open), summary(kept), summary(r.moderate), r.small.length ? r.small.join('; ') : '—', r.cut.length ? r.cut.join('; ') : '—'].join(' | ')
+      return [r.name, open.map((f) => `${f.rule} ${f.target}`).join('; ') || '—', summary(kept), summary(r.moderate), r.small.length ? r.small.join('; ') : '—', r.cut.length ? r.cut.join('; ') : '—'].join(' | ')
     })
     console.log(['screen | serious/critical to mend | kept (given colours) | moderate | targets < 44 px | cut at 2× text', ...lines].join('\n'))
   })
