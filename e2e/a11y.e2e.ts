@@ -24,6 +24,10 @@ const KEPT: readonly Kept[] = [
   { rule: 'color-contrast', selector: '.time-picker *', why: 'picker #666 / #049bff as given' },
   // The chart draws on a canvas with its given colours; its labels are the chart's own.
   { rule: 'color-contrast', selector: '.line-chart *', why: 'chart colours as given' },
+  // A member's level badge is drawn in the colour the platform gives that level.
+  { rule: 'color-contrast', selector: '.fans__level', why: "member level badge in the platform's colour" },
+  // Messages and articles are the platform's rich text, in the colours their authors gave.
+  { rule: 'color-contrast', selector: '.rich-text *', why: "platform rich text in its author's colours" },
   // The camera view's given frame blue and torch yellow.
   { rule: 'color-contrast', selector: '.qr-camera *', why: 'scanner colours as given' },
 ]
@@ -101,8 +105,9 @@ const states: State[] = [
     name: '输入验证码',
     reach: async () => {
       await open('验证码登录', '/pages/account/login_code')
-      await screen().getByPlaceholder('请输入手机号码').fill('13800000001')
-      await tapText('获取验证码')
+      await screen().getByPlaceholder('请输入手机号', { exact: true }).fill('13800000001')
+      await screen().getByRole('checkbox').click()
+      await tapText('获取短信验证码')
       await onScreen(phone.page, '/pages/account/login_code_input')
     },
   },

@@ -65,7 +65,7 @@ export const TAP_TARGET = 44
  * The visible controls of the page whose hit area is smaller than TAP_TARGET square: a control
  * passes when every point of a TAP_TARGET square around its middle lands on it (its padding and
  * pseudo-elements count, as they do for a finger), or when its own box is that big. Links inside
- * running text and the text fields of a form row (the row is the target) are left out.
+ * running text, and controls under an open popup's overlay, are left out.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((size) => {
@@ -90,6 +90,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (box.width >= size && box.height >= size) continue
       const cx = box.left + box.width / 2
       const cy = box.top + box.height / 2
+      // A control under an open popup's overlay cannot be tapped at all until the popup closes.
+      const middle = document.elementFromPoint(cx, cy)
+      if (middle === null || !(middle === el || el.contains(middle))) continue
       const points = [[-half, -half], [0, -half], [half, -half], [-half, 0], [half, 0], [-half, half], [0, half], [half, half]]
       // Only the points inside the viewport can be hit at all; a control at the edge of the screen
       // is as big as the part of the square that is on it.
