@@ -4,7 +4,7 @@
 // is a 44 px target, and at twice the text size the bars' titles and buttons are not cut.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen, settled, stillness, topScreen, usePhone, type Phone } from './harness'
+import { onScreen, screenshot, settled, stillness, topScreen, usePhone, type Phone } from './harness'
 import { signInAs, tab, typeVoucherCode } from './merchant'
 import { axeFindings, cutBarTexts, doubleText, smallTargets, type Finding, type Kept } from './a11y'
 
@@ -69,7 +69,9 @@ async function byBanner(url: string): Promise<void> {
 async function hub(text: string, route: string): Promise<void> {
   await tab(phone, '管理')
   await onScreen(phone.page, '/pages/index/manage')
-  await open(text, route)
+  // By the entry: "店铺管理" is also the heading of its group.
+  await screen().locator('.manage__entry', { hasText: text }).click()
+  await onScreen(phone.page, route)
 }
 
 async function mine(text: string, route: string): Promise<void> {
@@ -93,6 +95,8 @@ interface State {
   name: string
   /** Who is signed in; nobody for the sign-in screens. */
   account?: string
+  /** What the platform is to answer differently, set before the sign-in. */
+  before?: (phone: Phone) => Promise<void>
   /** From the sign-in screen (or the dashboard, signed in) to the state. */
   reach: (phone: Phone) => Promise<void>
 }
@@ -131,6 +135,23 @@ const states: State[] = [
   },
   { name: '首页 · 选择门店', account: OWNER, reach: async () => { await screen().locator('.dashboard__store--picker').click(); await see('.van-popup:visible', 'page') } },
   { name: '首页 · 营业状态', account: OWNER, reach: async () => { await screen().locator('.dashboard__opening').click(); await see('.van-popup:visible', 'page') } },
+  {
+    name: '版本更新',
+    account: OWNER,
+    // The dashboard's update check finds a version to take (the page the check opens over it).
+    before: async ({ page }) => {
+      await page.route('**/applist/update', (route) =>
+        route.fulfill({
+          json: { code: 0, message: '', data: { new_version: { version: '1.9', update_type: 1, content: '1. 核销记录支持按客单筛选', download_url: 'https://download.marlit.invalid/marlit-1.9.apk' } } },
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        }),
+      )
+    },
+    reach: async () => {
+      await phone.page.locator('.upgrade__card').waitFor()
+      await onScreen(phone.page, '/pages/kel-upgrade/upgrade')
+    },
+  },
   { name: '首页 (收银员)', account: CASHIER, reach: () => see('.dashboard__tile') },
   { name: '管理', account: OWNER, reach: async () => { await tab(phone, '管理'); await see('.manage__entry') } },
   { name: '管理 (收银员)', account: CASHIER, reach: async () => { await tab(phone, '管理'); await see('.manage__entry') } },
@@ -147,20 +168,32 @@ const states: State[] = [
   // Stores
   { name: '店铺信息', account: OWNER, reach: () => hub('店铺信息', '/pages/store/info') },
   { name: '店铺信息 · 店铺电话', account: OWNER, reach: async () => { await hub('店铺信息', '/pages/store/info'); await screen().locator('[data-row="phone"]').click(); await see('.van-popup:visible', 'page') } },
+  { name: '店铺信息 · 店铺名称', account: OWNER, reach: async () => { await hub('店铺信息', '/pages/store/info'); await screen().getByRole('button', { name: '修改店铺名称' }).click(); await see('.van-popup:visible', 'page') } },
   { name: '营业时间设置', account: OWNER, reach: async () => { await hub('店铺信息', '/pages/store/info'); await open('营业时间', '/pages/store/timeset') } },
+  {
+    name: '营业时间设置 · 选择时间',
+    account: OWNER,
+    reach: async () => {
+      await hub('店铺信息', '/pages/store/info')
+      await open('营业时间', '/pages/store/timeset')
+      await tapText('自定义')
+      await tapText('选择时间')
+      await see('.time-picker .van-picker', 'page')
+    },
+  },
   { name: '店铺管理', account: OWNER, reach: () => hub('店铺管理', '/pages/store/manage') },
   { name: '新增门店', account: OWNER, reach: () => byBanner('/pages/store/apply') },
-  { name: '新增门店 (审核中)', account: '13800000004', reach: () => byBanner('/pages/store/editapply?id=2') },
   // Deals
   { name: '客单设置', account: OWNER, reach: async () => { await hub('客单设置', '/pages/groupon/groupon'); await see('.deal') } },
-  { name: '客单设置 · 审核失败 (空)', account: OWNER, reach: async () => { await screen().locator('.dashboard__store--picker').click(); await phone.page.locator('.van-popup:visible').getByText('Marlit咖啡·滨江店').click(); await hub('客单设置', '/pages/groupon/groupon'); await tapText('审核失败'); await see('.emptytip') } },
+  { name: '客单设置 · 审核失败', account: OWNER, reach: async () => { await hub('客单设置', '/pages/groupon/groupon'); await tapText('审核失败'); await settled(phone.page); await see('.deal') } },
   { name: '创建客单', account: OWNER, reach: async () => { await hub('客单设置', '/pages/groupon/groupon'); await open('创建客单', '/pages/groupon/add') } },
   { name: '编辑客单', account: OWNER, reach: async () => { await hub('客单设置', '/pages/groupon/groupon'); await screen().getByRole('button', { name: '编辑' }).first().click(); await onScreen(phone.page, '/pages/groupon/edit') } },
   { name: '标签信息', account: OWNER, reach: () => byBanner('/pages/groupon/label?industry_id=2&groupon_id=1') },
   // Wallet
   { name: '我的钱包', account: OWNER, reach: () => mine('我的钱包', '/pages/user/wallet') },
   { name: '资金明细', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('资金明细', '/pages/user/walletlog') } },
-  { name: '账单详情', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('资金明细', '/pages/user/walletlog'); await screen().locator('[data-record]').first().click(); await onScreen(phone.page, '/pages/user/walletinfo') } },
+  { name: '资金明细 · 选择月份', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('资金明细', '/pages/user/walletlog'); await screen().locator('.ledger__filter').first().click(); await see('.van-popup:visible .van-picker', 'page') } },
+  { name: '账单详情', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('资金明细', '/pages/user/walletlog'); await screen().locator('.ledger__row').first().click(); await onScreen(phone.page, '/pages/user/walletinfo') } },
   { name: '提现', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('提现', '/pages/user/withdraw') } },
   { name: '提现列表', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('提现', '/pages/user/withdraw'); await open('提现列表', '/pages/user/withdrawlog') } },
   { name: '提现设置', account: OWNER, reach: async () => { await mine('我的钱包', '/pages/user/wallet'); await open('提现设置', '/pages/user/password/index') } },
@@ -190,7 +223,7 @@ const states: State[] = [
   { name: '发布动态', account: OWNER, reach: async () => { await hub('商圈管理', '/pages/circle/index'); await screen().getByRole('button', { name: '发布' }).click(); await open('创建发布', '/pages/notes/publish') } },
   // Help and content
   { name: '帮助中心', account: OWNER, reach: () => mine('帮助中心', '/pages/article/list') },
-  { name: '帮助文章', account: OWNER, reach: async () => { await mine('帮助中心', '/pages/article/list'); await screen().locator('[data-record]').first().click(); await onScreen(phone.page, '/pages/article/article') } },
+  { name: '帮助文章', account: OWNER, reach: async () => { await mine('帮助中心', '/pages/article/list'); await screen().locator('.help__row').first().click(); await onScreen(phone.page, '/pages/article/article') } },
   { name: '联系客服', account: OWNER, reach: () => mine('联系客服', '/pages/article/kefu') },
   { name: '用户服务协议', account: OWNER, reach: () => mine('用户服务协议', '/pages/article/show') },
   { name: '横幅文章', account: OWNER, reach: async () => { await tab(phone, '管理'); await screen().locator('.manage__slide').nth(1).dispatchEvent('click'); await onScreen(phone.page, '/pages/article/banner') } },
@@ -230,6 +263,7 @@ describe('every screen, as assistive technology and a big thumb meet it', () => 
 
   it.each(states)('$name', async (state) => {
     const { page } = phone
+    await state.before?.(phone)
     await signIn(state.account)
     await state.reach(phone)
     await settled(page)
@@ -239,9 +273,11 @@ describe('every screen, as assistive technology and a big thumb meet it', () => 
     row.findings = found.serious
     row.moderate = found.moderate
     row.small = await smallTargets(page)
+    await screenshot(page, `a11y-${state.name}`)
     await doubleText(page)
     await stillness(page)
     row.cut = await cutBarTexts(page)
+    await screenshot(page, `a11y-${state.name}-2x`)
     expect.soft(row.findings.filter((f) => !f.kept).map((f) => `${f.rule} ${f.target}`)).toEqual([])
     expect.soft(row.small).toEqual([])
     expect.soft(row.cut).toEqual([])

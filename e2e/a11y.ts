@@ -70,7 +70,7 @@ export const TAP_TARGET = 44
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((size) => {
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], select',
+      'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], select',
     )
     const half = size / 2 - 1
     const small: string[] = []
