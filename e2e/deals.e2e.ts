@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
+import { REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
 
@@ -50,7 +51,8 @@ describe('deals', () => {
     expect(await title()).toBe('创建客单')
     await screen().getByText('标签设置').waitFor()
 
-    // Nothing yet: the first check speaks.
+    // Nothing yet: the first check speaks. "提交" sits where "创建客单" was: a person taps it later.
+    await page.waitForTimeout(REPEAT_MS)
     await screen().getByRole('button', { name: '提交' }).click()
     expect(await toastText(page)).toBe('客单首图不能为空')
 

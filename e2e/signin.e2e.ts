@@ -2,6 +2,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { setFault, settled, toastText, usePhone, visibleRoute } from './harness'
 import { signInAs } from './merchant'
+import { REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
 
@@ -124,7 +125,8 @@ describe('sign-in', () => {
     expect(await page.evaluate(() => [localStorage.getItem('select_store_id'), localStorage.getItem('businessinfo')])).toEqual(['2', null])
     expect(await page.getByPlaceholder('请输入你的手机号码').inputValue()).toBe('13800000001')
 
-    // The fault was for one request: the next tap signs in.
+    // The fault was for one request: the next tap signs in (a person's second tap on "登录" comes later).
+    await page.waitForTimeout(REPEAT_MS)
     await tapLogin()
     await page.locator('.tab-bar').waitFor()
     expect(await visibleRoute(page)).toBe('/pages/index/index')
@@ -142,6 +144,8 @@ describe('sign-in', () => {
   it('browser Back closes the top page through the stack, again and again', async () => {
     const { page } = phone
     for (let round = 0; round < 2; round++) {
+      // Back and the link again: a person's second tap on the same spot comes later.
+      if (round > 0) await page.waitForTimeout(REPEAT_MS)
       await page.getByText('申请开店', { exact: true }).click()
       await expect.poll(() => visibleRoute(page)).toBe('/pages/account/reg')
       await page.goBack()
