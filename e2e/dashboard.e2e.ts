@@ -106,9 +106,9 @@ describe('dashboard', () => {
       expect(await inColumn('.van-popup--bottom:visible')).toBe(true)
       const sheetBox = (await sheet.last().boundingBox())!
       expect(Math.abs(sheetBox.width - column.width)).toBeLessThanOrEqual(1)
-      // The UI kit's confirm buttons wear the app's colour, not the kit's blue.
+      // The UI kit's confirm buttons wear the app's colour (its deeper shade, as small text), not the kit's blue.
       const colour = (selector: string) => page.locator(selector).last().evaluate((el) => getComputedStyle(el).color)
-      expect(await colour('.van-picker__confirm')).toBe('rgb(250, 67, 106)')
+      expect(await colour('.van-picker__confirm')).toBe('rgb(200, 36, 74)')
       await screenshot(page, 'dashboard-wide-picker')
       await sheet.locator('.van-picker__cancel').click()
       await popup.getByRole('button', { name: '取消' }).click()

@@ -29,8 +29,8 @@ async function signOut(): Promise<void> {
   await screen().getByRole('button', { name: '退出当前账号' }).click()
   const dialog = phone.page.locator('.van-dialog:visible')
   await dialog.getByText('确认退出？').waitFor()
-  // The kit's confirm button wears the app's colour, not the kit's blue.
-  expect(await dialog.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(250, 67, 106)')
+  // The kit's confirm button wears the app's colour (its deeper shade, as small text), not the kit's blue.
+  expect(await dialog.locator('.van-dialog__confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 36, 74)')
   await dialog.locator('.van-dialog__confirm').click()
 }
 

@@ -34,7 +34,7 @@ describe('customtop', () => {
     measures.statusBarHeight = 24
     const wrapper = mount(Customtop, { props: { top_title: '提现' } })
     expect(wrapper.find<HTMLElement>('.customtop__bar').element.style.paddingTop).toBe('24px')
-    expect(wrapper.find<HTMLElement>('.customtop__row').element.style.height).toBe('44px')
+    expect(wrapper.find<HTMLElement>('.customtop__row').element.style.minHeight).toBe('44px')
     expect(wrapper.find<HTMLElement>('.customtop__spacer').element.style.height).toBe('68px')
   })
 
