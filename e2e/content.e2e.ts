@@ -3,7 +3,7 @@
 // from the platform never runs a script, whatever it carries.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, pullDown, screenshot, setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs, tab } from './merchant'
 
 const phone = usePhone({ permissions: ['clipboard-read', 'clipboard-write'] })
@@ -20,20 +20,9 @@ async function shot(name: string): Promise<void> {
 }
 
 /** A finger drags the page down from near its top and lets go (once the page is still). */
-async function pullDown(): Promise<void> {
+async function pullDownPage(): Promise<void> {
   await settled(phone.page)
-  const box = (await screen().locator('.page-scroll').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await phone.context.newCDPSession(phone.page)
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] })
-    for (let y = box.y + 60; y <= box.y + 300; y += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
+  await pullDown(phone, screen().locator('.page-scroll'))
 }
 
 /** Answers `path` with the stand-in's own reply (with its CORS headers), carrying `data`. */
@@ -92,7 +81,7 @@ describe('help centre', () => {
 
     // A pull-down starts again from the first page, without duplicates.
     await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
-    await pullDown()
+    await pullDownPage()
     // Once both pages have come back again, their rows are drawn.
     await expect.poll(() => answered.length).toBe(4)
     await expect.poll(() => rows.count()).toBe(12)

@@ -296,3 +296,22 @@ export function recordOnFailure(phone: Phone): void {
     if (failed) console.error(`what the failed journey saw: ${file}.png, ${file}.zip`)
   })
 }
+
+/** A finger drags `scroller` down from near its top and lets go, once the page is still. */
+export async function pullDown(phone: Phone, scroller: Locator): Promise<void> {
+  const { page, context } = phone
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await stillness(page)
+  const box = (await scroller.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await context.newCDPSession(page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] })
+    for (let y = box.y + 60; y <= box.y + 300; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}

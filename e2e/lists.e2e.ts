@@ -5,7 +5,7 @@
 // the same screen; the table of list × state is printed at the end.
 import { afterAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
+import { onScreen, pullDown, setFault, settled, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { signInAs } from './merchant'
 import { outcomeTable } from './tapSweep'
 import { failPage, holdLaterPage, LISTS, pageOf, serveEmpty, servePages, type ListCase } from './listTable'
@@ -44,27 +44,8 @@ async function scrollToEnd(): Promise<void> {
     })
 }
 
-/**
- * A finger drags the page down from near its top and lets go. Unlike the help centre's journey it
- * does not wait for replies first: the pull comes while a page is on its way.
- */
-async function pullDown(): Promise<void> {
-  const { page, context } = phone
-  await screen().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
-  await stillness(page)
-  const box = (await screen().locator('.page-scroll').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await context.newCDPSession(page)
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] })
-    for (let y = box.y + 60; y <= box.y + 300; y += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  } finally {
-    await cdp.detach()
-  }
-}
+/** The finger's pull-down on the list's own scroller; it does not wait for replies first: the pull comes while a page is on its way. */
+const pullList = (): Promise<void> => pullDown(phone, screen().locator('.page-scroll'))
 
 /**
  * What went wrong on the page itself: script errors, unhandled rejections and the app's own
@@ -100,7 +81,7 @@ async function runList(c: ListCase, report: (state: string, ok: boolean) => void
 
   /** The list read again from its first page: a pull-down, or (one reply, no pull-down) Back and open again. */
   async function reload(): Promise<void> {
-    if (paged) return pullDown()
+    if (paged) return pullList()
     await page.goBack()
     await onScreen(page, parent)
     await c.open(phone)
@@ -255,7 +236,7 @@ async function runList(c: ListCase, report: (state: string, ok: boolean) => void
           return sent.some((r) => pageOf(r) >= 2)
         })
         .toBe(true)
-      await pullDown()
+      await pullList()
       await expect.poll(() => sent.filter((r) => pageOf(r) === 1).length).toBe(2)
       await cards().first().waitFor()
       await consistent()
