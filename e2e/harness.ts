@@ -244,8 +244,14 @@ export const THUMB_GAP_MS = 150
  * spot where the control was when the burst began, whatever has moved there since.
  */
 export async function thumbTaps(page: Page, target: Locator, taps = 3, gapMs = THUMB_GAP_MS): Promise<void> {
+  // A thumb taps what it sees: a control below the fold (a form's foot after typing) is scrolled
+  // to first, and the taps wait until nothing moves.
+  await target.scrollIntoViewIfNeeded()
+  await stillness(page)
   const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap: the control is not on screen')
+  const view = page.viewportSize()
+  if (!box || !view) throw new Error('nothing to tap: the control is not on screen')
+  if (box.y + box.height / 2 < 0 || box.y + box.height / 2 > view.height) throw new Error('nothing to tap: the control is off the screen')
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const start = Date.now()
