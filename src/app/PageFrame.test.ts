@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageFrame from './PageFrame.vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, createPageContext } from '@/core/page'
 import { findRoute, type RouteDef } from '@/core/routes'
 import { resetStack, stack, type PageEntry } from '@/core/navigator'
+import { freshStorage } from '@/testing/app'
 
 const calls: string[] = []
 
@@ -32,6 +33,11 @@ function scrollTo(el: HTMLElement, top: number, height = 1000, client = 600): vo
   el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
 }
+
+// Signed in: the page stack opens the guarded routes these pages are.
+beforeEach(() => {
+  freshStorage({ business_token: 'token-1', businessinfo: JSON.stringify({ id: 1 }) })
+})
 
 afterEach(() => {
   calls.length = 0

@@ -3,8 +3,7 @@
 import { measures } from './config'
 import { entryRoute, loadScreen, loadScreenTable, loginRoute } from './routes'
 import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
-import { getCache } from './store'
-import { isNotNull } from './values'
+import { isLoggedin } from './store'
 import { events } from './events'
 import { whenIdle } from './idle'
 import { appAdapter } from '@/platform/app'
@@ -24,8 +23,6 @@ export async function toSignInAfterSignOut(): Promise<void> {
 
 export async function launch(): Promise<void> {
   const app = appAdapter()
-  const token = getCache('business_token')
-  const info = getCache('businessinfo')
   measures.titleBarHeight = 44
   measures.statusBarHeight = app.statusBarHeight()
 
@@ -33,7 +30,8 @@ export async function launch(): Promise<void> {
   app.onBackKey(handleBack)
   app.onVisibility(appVisibility)
 
-  const signedIn = isNotNull(token) && isNotNull(info)
+  // The same rule the start-up script in index.html used to choose this screen's files.
+  const signedIn = isLoggedin()
   if (signedIn) {
     await switchTab(entryRoute)
     app.hideSplash()

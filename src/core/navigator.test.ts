@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { freshStorage } from '@/testing/app'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
+import { deleteCache } from './store'
 import {
+  appVisibility,
   currentPage,
   getCurrentPages,
   handleBack,
@@ -8,6 +11,7 @@ import {
   livePages,
   navigateBack,
   navigateTo,
+  navigationsDone,
   pageMounted,
   reLaunch,
   redirectTo,
@@ -40,7 +44,11 @@ async function open(op: Promise<boolean>, keep = false): Promise<boolean> {
 
 const routesOf = () => getCurrentPages().map((p) => p.route)
 
+// Signed in unless a test signs out: every route opens.
+const SIGNED_IN = { business_token: 'token-1', businessinfo: JSON.stringify({ id: 1, mobile: '13800000001' }) }
+
 beforeEach(() => {
+  freshStorage(SIGNED_IN)
   resetStack()
   resetOverlays()
   log.length = 0
@@ -231,5 +239,79 @@ describe('Back with things open above the pages', () => {
     expect(await handleBack()).toBe(true)
     expect(closedNow).toEqual(['sheet'])
     expect(await handleBack()).toBe(false)
+  })
+})
+
+describe('the sign-in guard of the page stack', () => {
+  const DASH = '/pages/index/index'
+  const INFO = '/pages/store/info'
+  const LIST = '/pages/article/list'
+  const KEFU = '/pages/article/kefu'
+  const MESSAGES = '/pages/message/index'
+  const LOGIN = '/pages/account/login'
+
+  // Mounts whatever lands on top, as the page frame does, until the stack stops moving.
+  async function landed(): Promise<void> {
+    for (let round = 0; round < 5; round++) {
+      await navigationsDone()
+      const top = currentPage()
+      if (top && !top.started) mount(top)
+      else return
+    }
+  }
+
+  async function run(step: string): Promise<void> {
+    const [how, url] = [step.slice(0, step.indexOf(':')), step.slice(step.indexOf(':') + 1)]
+    if (how === 'signout') {
+      deleteCache('business_token')
+      deleteCache('businessinfo')
+    } else if (how === 'back') await handleBack()
+    else if (how === 'foreground') {
+      appVisibility(false)
+      appVisibility(true)
+    } else await { tab: switchTab, launch: reLaunch, replace: redirectTo, push: navigateTo }[how]!(url)
+    await landed()
+  }
+
+  it.each<[string, boolean, string[], string[], string]>([
+    ['launch on a guarded route, signed in', true, [`launch:${INFO}`], [INFO], 'load store/info {}'],
+    ['launch on a guarded route, signed out', false, [`launch:${INFO}`], [LOGIN], ''],
+    ['launch on an open route, signed out', false, [`launch:${LIST}`], [LIST], 'load article/list {}'],
+    ['the dashboard tab at launch, signed out', false, [`tab:${DASH}`], [LOGIN], ''],
+    ['an open tab, signed out', false, [`tab:${MESSAGES}`], [MESSAGES], 'load message/index {}'],
+    ['navto a guarded route, signed in', true, [`launch:${LIST}`, `push:${INFO}?id=3`], [LIST, INFO], 'load store/info {"id":"3"}'],
+    ['navto a guarded route, signed out', false, [`launch:${LIST}`, `push:${INFO}?id=3`], [LIST, LOGIN], ''],
+    ['navto an open route, signed out', false, [`launch:${LIST}`, `push:${KEFU}`], [LIST, KEFU], 'load article/kefu {}'],
+    ['redirect to a guarded route, signed in', true, [`launch:${LIST}`, `replace:${INFO}`], [INFO], 'load store/info {}'],
+    ['redirect to a guarded route, signed out', false, [`launch:${LIST}`, `replace:${INFO}`], [LOGIN], ''],
+    ['redirect to an open route, signed out', false, [`launch:${LIST}`, `replace:${KEFU}`], [KEFU], 'load article/kefu {}'],
+    ['back onto a guarded page after sign-out', true, [`tab:${DASH}`, `push:${INFO}`, `push:${KEFU}`, 'signout:', 'back:'], [DASH, LOGIN], ''],
+    ['back onto an open page after sign-out', true, [`tab:${DASH}`, `push:${KEFU}`, `push:${INFO}`, 'signout:', 'back:'], [DASH, KEFU], 'show article/kefu'],
+    ['back onto a guarded page, still signed in', true, [`tab:${DASH}`, `push:${INFO}`, `push:${KEFU}`, 'back:'], [DASH, INFO], 'show store/info'],
+    ['a guarded tab again after sign-out', true, [`tab:${DASH}`, `tab:${MESSAGES}`, 'signout:', `tab:${DASH}`], [LOGIN], ''],
+    ['a guarded page back in the foreground after sign-out', true, [`tab:${DASH}`, `push:${INFO}`, 'signout:', 'foreground:'], [DASH, LOGIN], ''],
+  ])('%s', async (_name, signedIn, steps, pages, lastShown) => {
+    if (!signedIn) freshStorage()
+    let before = 0
+    for (const step of steps) {
+      before = log.length
+      await run(step)
+    }
+    expect(routesOf()).toEqual(pages)
+    // What the last step ran on the page it reached: nothing at all of a page turned away.
+    const ran = log.slice(before).filter((l) => !l.includes('account/login') && (l.startsWith('load') || l.startsWith('show')))
+    expect(ran[0] ?? '').toBe(lastShown)
+    if (pages.at(-1) === LOGIN) expect(log.slice(before)).toContain('load account/login {}')
+  })
+
+  it('a guarded page that lands after a sign-out runs none of its hooks', async () => {
+    await run(`launch:${LIST}`)
+    const opening = navigateTo(INFO)
+    await opening
+    deleteCache('business_token')
+    mount(currentPage()!)
+    await landed()
+    expect(routesOf()).toEqual([LIST, LOGIN])
+    expect(log.filter((l) => l.includes('store/info'))).toEqual([])
   })
 })

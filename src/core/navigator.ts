@@ -2,10 +2,16 @@
 // is on the stack (state, scroll and timers survive), only the top one shows. Tab pages are
 // created once and kept until a relaunch. This module is the only place that knows how pages come
 // and go; screens use the five operations below.
+//
+// It also keeps the sign-in: a route that is not `open` needs someone signed in. Asked for while
+// nobody is, the sign-in screen opens in its place (the screen's code is not even fetched, and it
+// sends nothing); a page of such a route that shows again after a sign-out (Back onto it, its tab,
+// the app coming to the foreground) is replaced by the sign-in screen before its show hooks run.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, loginRoute, parseUrl, type RouteDef } from './routes'
 import { createPageContext, type PageContext, type Query } from './page'
 import { closeTopOverlay } from './overlays'
+import { isLoggedin } from './store'
 
 export interface PageEntry {
   readonly id: number
@@ -47,8 +53,21 @@ function call(hooks: (() => unknown)[]): void {
   for (const fn of hooks) fn()
 }
 
+function allowed(route: RouteDef): boolean {
+  return route.open === true || isLoggedin()
+}
+
+// The page on top may not show signed out: the sign-in screen replaces it, as a screen's own
+// `toLoggedin()` would.
+function turnAway(entry: PageEntry): boolean {
+  if (allowed(entry.route)) return false
+  if (top() === entry) void redirectTo(loginRoute)
+  return true
+}
+
 function show(entry: PageEntry | undefined): void {
-  if (entry?.started) call(entry.ctx.hooks.show)
+  if (!entry || (top() === entry && turnAway(entry))) return
+  if (entry.started) call(entry.ctx.hooks.show)
 }
 
 function hide(entry: PageEntry | undefined): void {
@@ -91,7 +110,7 @@ function replacedBy(old: PageEntry | undefined, route: RouteDef): readonly strin
 
 /** Called by the page frame once the screen has mounted and registered its hooks. */
 export function pageMounted(entry: PageEntry): void {
-  if (entry.started) return
+  if (entry.started || turnAway(entry)) return
   entry.started = true
   for (const fn of entry.ctx.hooks.load) fn(entry.query)
   if (top() === entry) show(entry)
@@ -114,6 +133,11 @@ function resolve(url: string): { route: RouteDef; query: Query } | null {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   return route ? { route, query } : null
+}
+
+/** The page that opens for `target`: the sign-in screen in place of a route that needs one while nobody is signed in. */
+function guarded(target: { route: RouteDef; query: Query }): { route: RouteDef; query: Query } {
+  return allowed(target.route) ? target : { route: findRoute(loginRoute)!, query: {} }
 }
 
 function closeNonTabPages(): void {
@@ -149,7 +173,8 @@ export function navigateTo(url: string): Promise<boolean> {
   pendingPushes.add(url)
   return serial(async () => {
     try {
-      const entry = await createEntry(target.route, target.query, true)
+      const page = guarded(target)
+      const entry = await createEntry(page.route, page.query, true)
       const below = top()
       stack.push(entry)
       hide(below)
@@ -166,7 +191,8 @@ export function redirectTo(url: string): Promise<boolean> {
   const target = resolve(url)
   if (!target || target.route.tab) return Promise.resolve(false)
   return serial(async () => {
-    const entry = await createEntry(target.route, target.query, false, replacedBy(top(), target.route))
+    const page = guarded(target)
+    const entry = await createEntry(page.route, page.query, false, replacedBy(top(), page.route))
     const old = stack.pop()
     if (old) {
       unload(old)
@@ -184,7 +210,8 @@ export function reLaunch(url: string): Promise<boolean> {
   const target = resolve(url)
   if (!target) return Promise.resolve(false)
   return serial(async () => {
-    const entry = await createEntry(target.route, target.query, false)
+    const page = guarded(target)
+    const entry = await createEntry(page.route, page.query, false)
     for (const old of [...stack].reverse()) unload(old)
     for (const tab of tabPages) if (!stack.includes(tab)) unload(tab)
     stack.splice(0, stack.length, entry)
@@ -282,7 +309,8 @@ function restoreReplaced(entry: PageEntry): Promise<boolean> {
   const target = url === undefined ? null : resolve(url)
   if (!target) return Promise.resolve(false)
   return serial(async () => {
-    const back = await createEntry(target.route, target.query, false, entry.replaced.slice(0, -1))
+    const page = guarded(target)
+    const back = await createEntry(page.route, page.query, false, page.route.path === loginRoute ? [] : entry.replaced.slice(0, -1))
     if (top() !== entry) return true
     unload(stack.pop()!)
     stack.push(back)

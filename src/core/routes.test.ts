@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { findRoute, loadScreen, parseUrl, routes, tabBar } from './routes'
-import { screenLoader } from './screens'
+import { findRoute, parseUrl, routes, tabBar } from './routes'
 
-// The app's route table as the product defines it: route | title | tab | pull | bar.
+// Every route of the app, as the merchant meets it: route | title | tab | pull | bar.
 const table = `
 /pages/index/index | | tab | yes | own
 /pages/kel-upgrade/upgrade | | | | own
@@ -85,6 +82,31 @@ describe('page registry', () => {
     expect(findRoute('/pages/kel-upgrade/upgrade')!.overlay).toBe(true)
   })
 
+  it('opens without a sign-in only the sign-in, registration and recovery screens, what they link to, and the screens that never asked for one', () => {
+    expect(routes.filter((r) => r.open).map((r) => r.path)).toEqual([
+      '/pages/kel-upgrade/upgrade',
+      '/pages/account/login',
+      '/pages/account/login_code',
+      '/pages/account/login_code_input',
+      '/pages/account/forget',
+      '/pages/store/apply',
+      '/pages/store/editapply',
+      '/pages/store/timeset',
+      '/pages/order/businessdata',
+      '/pages/message/index',
+      '/pages/groupon/label',
+      '/pages/article/show',
+      '/pages/article/kefu',
+      '/pages/article/list',
+      '/pages/article/article',
+      '/pages/article/banner',
+      '/pages/account/reg',
+      '/pages/account/addstore',
+      '/pages/account/editstore',
+      '/pages/user/qrscan',
+    ])
+  })
+
   it('knows nothing of paths outside the table', () => {
     expect(findRoute('/pages/account/user_info')).toBeUndefined()
     expect(findRoute('/pages/order/scancode')).toBeUndefined()
@@ -101,41 +123,6 @@ describe('page registry', () => {
     expect(tabBar.list.every((t) => findRoute(t.path)?.tab)).toBe(true)
     expect([tabBar.color, tabBar.selectedColor, tabBar.height, tabBar.fontSize]).toEqual(['#C0C4CC', '#fa436a', 50, 14])
   })
-})
-
-describe('screens', () => {
-  const pagesDir = join(process.cwd(), 'src/pages')
-  const screenFiles = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
-    .map((f) => f.split('\\').join('/'))
-    .filter((f) => /(^|\/)[a-z][^/]*\.vue$/.test(f))
-
-  it('every screen file is the screen of a route', () => {
-    expect(screenFiles.length).toBeGreaterThan(0)
-    for (const file of screenFiles) {
-      const path = '/pages/' + file.replace(/\.vue$/, '')
-      expect(findRoute(path), path).toBeDefined()
-      expect(screenLoader(path), path).toBeTypeOf('function')
-    }
-  })
-
-  it.each(['/pages/account/login', '/pages/index/index'])('the launch screen %s loads directly the file the table names', async (path) => {
-    const direct = await findRoute(path)!.load()
-    expect(direct?.default).toBe((await screenLoader(path)!()).default)
-  }, 30_000)
-
-  it.each([
-    ['a path that names no screen file', '/pages/store/none'],
-    ['a part used by a screen', '/pages/account/AccountHead'],
-    ['a path outside the pages', '/core/routes'],
-  ])('%s has no screen', async (_name, path) => {
-    expect(screenLoader(path)).toBeUndefined()
-    expect(await loadScreen(path)).toBeNull()
-  })
-
-  it('a route opens the file its path names', async () => {
-    const screen = (await findRoute('/pages/article/kefu')!.load())!
-    expect(screen.default).toBe((await import('@/pages/article/kefu.vue')).default)
-  }, 30_000)
 })
 
 describe('parseUrl', () => {

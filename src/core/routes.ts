@@ -1,26 +1,37 @@
 // The page registry: every route of the app with its platform-bar title, tab, pull-down and bar
-// settings, and the loader of its screen. A path that is not listed here is not a page.
-// A route's screen is the file its path names (see screens.ts); a route whose file is not written
-// yet opens as a blank page.
-import type { ScreenModule } from './screens'
+// settings, whether it opens without a sign-in, and the loader of its screen. A path that is not
+// listed here is not a page. The screens themselves are the app's (src/app/screens.ts): the app
+// hands them to the registry as it starts (`useScreens`); until then every route opens as a blank
+// page, as does a route whose file is not written yet.
+import type { Component } from 'vue'
 
-// The screens a start lands on load directly, so the first screen never waits for the table of
-// all screens (which is fetched after it). These are the same files the table names.
-const launchScreens: Record<string, () => Promise<ScreenModule>> = {
-  '/pages/account/login': () => import('../pages/account/login.vue'),
-  '/pages/index/index': () => import('../pages/index/index.vue'),
+export interface ScreenModule {
+  default: Component
+}
+
+/** Where the screens come from: the app's table of screen files. */
+export interface ScreenSource {
+  /** The screen of a route path: its module, or null while the path names no screen file. */
+  load(path: string): Promise<ScreenModule | null>
+  /** Fetches the table of every screen; launch asks for it as soon as the first screen is up. */
+  loadTable(): Promise<unknown>
+}
+
+let source: ScreenSource | null = null
+
+/** Hands the app's screens to the registry; the app does this once, as it starts. */
+export function useScreens(next: ScreenSource | null): void {
+  source = next
 }
 
 /** The table of every screen; launch asks for it as soon as the first screen is up. */
-export function loadScreenTable(): Promise<typeof import('./screens')> {
-  return import('./screens')
+export function loadScreenTable(): Promise<void> {
+  return source ? source.loadTable().then(() => undefined) : Promise.resolve()
 }
 
 /** The screen of a route path: its module, or null while the path names no screen file. */
 export function loadScreen(path: string): Promise<ScreenModule | null> {
-  const direct = launchScreens[path]
-  if (direct) return direct()
-  return loadScreenTable().then(({ screenLoader }) => screenLoader(path)?.() ?? null)
+  return source ? source.load(path) : Promise.resolve(null)
 }
 
 export interface RouteDef {
@@ -36,6 +47,11 @@ export interface RouteDef {
   noAnimation?: boolean
   /** A transparent overlay: the page below stays visible under it. */
   overlay?: boolean
+  /**
+   * Opens without a sign-in. Every other route needs one: asked for while nobody is signed in,
+   * or shown again after a sign-out, the page stack puts the sign-in screen in its place.
+   */
+  open?: boolean
   /** The screen's module, loaded when the route first opens; null while its file is not written. */
   load: () => Promise<ScreenModule | null>
 }
@@ -45,26 +61,30 @@ type Row = [path: string, title: string, tab: boolean, pull: boolean, bar: 'plat
 const T = true
 const F = false
 
+// `open: true`: the sign-in, registration and recovery screens and what they link to (the
+// agreements and articles), and the screens that never asked for a sign-in themselves: the store
+// application screens check the stored account on their own, the others are reached only from
+// signed-in screens.
 const rows: Row[] = [
   ['/pages/index/index', '', T, T, 'own'],
-  ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { overlay: true, noAnimation: true }],
+  ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { open: true, overlay: true, noAnimation: true }],
   ['/pages/index/manage', '', T, F, 'own'],
-  ['/pages/account/login', '', F, F, 'own', { noAnimation: true }],
-  ['/pages/account/login_code', '验证码登录', F, T, 'platform'],
-  ['/pages/account/login_code_input', '输入验证码', F, T, 'platform'],
+  ['/pages/account/login', '', F, F, 'own', { open: true, noAnimation: true }],
+  ['/pages/account/login_code', '验证码登录', F, T, 'platform', { open: true }],
+  ['/pages/account/login_code_input', '输入验证码', F, T, 'platform', { open: true }],
   ['/pages/index/user', '', T, F, 'own'],
-  ['/pages/account/forget', '找回密码', F, T, 'platform'],
+  ['/pages/account/forget', '找回密码', F, T, 'platform', { open: true }],
   ['/pages/store/manage', '店铺管理', F, T, 'platform'],
   ['/pages/store/info', '店铺信息', F, T, 'platform'],
-  ['/pages/store/apply', '新增门店', F, T, 'platform'],
-  ['/pages/store/editapply', '门店审核结果', F, T, 'platform'],
-  ['/pages/store/timeset', '营业时间设置', F, T, 'platform'],
+  ['/pages/store/apply', '新增门店', F, T, 'platform', { open: true }],
+  ['/pages/store/editapply', '门店审核结果', F, T, 'platform', { open: true }],
+  ['/pages/store/timeset', '营业时间设置', F, T, 'platform', { open: true }],
   ['/pages/notes/publish', '发布动态', F, T, 'platform'],
   ['/pages/order/order', '订单总览', F, T, 'platform'],
   ['/pages/order/verificationlog', '核验记录', F, T, 'platform'],
   ['/pages/order/refund', '退款管理', F, T, 'platform'],
-  ['/pages/order/businessdata', '经营数据', F, T, 'platform'],
-  ['/pages/message/index', '消息列表', T, T, 'platform'],
+  ['/pages/order/businessdata', '经营数据', F, T, 'platform', { open: true }],
+  ['/pages/message/index', '消息列表', T, T, 'platform', { open: true }],
   ['/pages/message/order', '订单通知', F, T, 'platform'],
   ['/pages/member/fans', '会员管理', F, T, 'platform', { runtimeTitle: true }],
   ['/pages/message/system', '系统消息', F, T, 'platform'],
@@ -72,15 +92,15 @@ const rows: Row[] = [
   ['/pages/groupon/groupon', '客单设置', F, T, 'platform'],
   ['/pages/groupon/edit', '', F, F, 'own'],
   ['/pages/groupon/add', '', F, F, 'own'],
-  ['/pages/groupon/label', '标签信息', F, T, 'platform'],
-  ['/pages/article/show', '', F, T, 'platform', { runtimeTitle: true }],
-  ['/pages/article/kefu', '联系客服', F, T, 'platform'],
-  ['/pages/article/list', '帮助中心', F, T, 'platform'],
-  ['/pages/article/article', '', F, T, 'platform', { runtimeTitle: true }],
-  ['/pages/article/banner', '', F, T, 'platform', { runtimeTitle: true }],
-  ['/pages/account/reg', '', F, F, 'own'],
-  ['/pages/account/addstore', '创建门店', F, T, 'platform'],
-  ['/pages/account/editstore', '门店审核结果', F, T, 'platform'],
+  ['/pages/groupon/label', '标签信息', F, T, 'platform', { open: true }],
+  ['/pages/article/show', '', F, T, 'platform', { open: true, runtimeTitle: true }],
+  ['/pages/article/kefu', '联系客服', F, T, 'platform', { open: true }],
+  ['/pages/article/list', '帮助中心', F, T, 'platform', { open: true }],
+  ['/pages/article/article', '', F, T, 'platform', { open: true, runtimeTitle: true }],
+  ['/pages/article/banner', '', F, T, 'platform', { open: true, runtimeTitle: true }],
+  ['/pages/account/reg', '', F, F, 'own', { open: true }],
+  ['/pages/account/addstore', '创建门店', F, T, 'platform', { open: true }],
+  ['/pages/account/editstore', '门店审核结果', F, T, 'platform', { open: true }],
   ['/pages/admin/index', '角色管理', F, T, 'platform'],
   ['/pages/admin/authority', '权限管理', F, T, 'platform'],
   ['/pages/user/wallet', '我的钱包', F, T, 'platform'],
@@ -100,7 +120,7 @@ const rows: Row[] = [
   ['/pages/user/password/index', '提现设置', F, T, 'platform'],
   ['/pages/user/password/setpass', '设置提现密码', F, T, 'platform'],
   ['/pages/user/password/editpass', '修改提现密码', F, T, 'platform'],
-  ['/pages/user/qrscan', '', F, T, 'own'],
+  ['/pages/user/qrscan', '', F, T, 'own', { open: true }],
 ]
 
 export const routes: readonly RouteDef[] = Object.freeze(

@@ -1,6 +1,8 @@
 // The Local store: the few things the app keeps on the device (the sign-in, the selected store and
 // two flags), read and written synchronously. Values keep their type: each is stored as JSON.
+import { shallowRef } from 'vue'
 import { storage } from '@/platform/storage'
+import { signedInFrom } from './signedIn'
 import { isNotNull, isRecord, textOf } from './values'
 import type { BusinessInfo } from './types'
 
@@ -19,6 +21,9 @@ export interface CacheValues {
 
 export type CacheKey = keyof CacheValues
 
+/** Counts the app's writes to the Local store, so the session (session.ts) follows them. */
+export const storeWrites = shallowRef(0)
+
 /** The stored value, or an empty text when the key was never written or was removed. */
 export function getCache<K extends CacheKey>(key: K): CacheValues[K] | '' {
   const raw = storage().getItem(key)
@@ -33,14 +38,17 @@ export function getCache<K extends CacheKey>(key: K): CacheValues[K] | '' {
 
 export function setCache<K extends CacheKey>(key: K, value: CacheValues[K]): void {
   storage().setItem(key, JSON.stringify(value))
+  storeWrites.value++
 }
 
 export function deleteCache(key: CacheKey): void {
   storage().removeItem(key)
+  storeWrites.value++
 }
 
+/** Whether someone is signed in (the rule of signedIn.ts). */
 export function isLoggedin(): boolean {
-  return isNotNull(getCache('business_token')) && isNotNull(getCache('businessinfo'))
+  return signedInFrom((key) => storage().getItem(key))
 }
 
 /** The signed-in account, or an empty record when nobody is signed in. */

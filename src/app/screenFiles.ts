@@ -5,12 +5,9 @@
 //
 // This table names every screen's files, so it grows with the app; it is kept out of the main
 // script, and launch asks for it once the first screen is up. The launch screens do not wait for
-// it (see routes.ts).
-import type { Component } from 'vue'
+// it (see screens.ts).
+import type { ScreenModule } from '@/core/routes'
 
-export interface ScreenModule {
-  default: Component
-}
 export type ScreenLoader = () => Promise<ScreenModule>
 
 const screens = import.meta.glob<ScreenModule>('../pages/**/[a-z]*.vue')
