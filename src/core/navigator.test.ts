@@ -245,6 +245,8 @@ describe('Back with things open above the pages', () => {
 describe('the sign-in guard of the page stack', () => {
   const DASH = '/pages/index/index'
   const INFO = '/pages/store/info'
+  const ORDERS = '/pages/order/order'
+  const USER = '/pages/index/user'
   const LIST = '/pages/article/list'
   const KEFU = '/pages/article/kefu'
   const MESSAGES = '/pages/message/index'
@@ -285,11 +287,13 @@ describe('the sign-in guard of the page stack', () => {
     ['redirect to a guarded route, signed in', true, [`launch:${LIST}`, `replace:${INFO}`], [INFO], 'load store/info {}'],
     ['redirect to a guarded route, signed out', false, [`launch:${LIST}`, `replace:${INFO}`], [LOGIN], ''],
     ['redirect to an open route, signed out', false, [`launch:${LIST}`, `replace:${KEFU}`], [KEFU], 'load article/kefu {}'],
-    ['back onto a guarded page after sign-out', true, [`tab:${DASH}`, `push:${INFO}`, `push:${KEFU}`, 'signout:', 'back:'], [DASH, LOGIN], ''],
+    ['back onto a page that asks on every show, after sign-out', true, [`tab:${DASH}`, `push:${ORDERS}`, `push:${KEFU}`, 'signout:', 'back:'], [DASH, LOGIN], ''],
+    ['back onto a page that asked when it opened, after sign-out', true, [`tab:${DASH}`, `push:${INFO}`, `push:${KEFU}`, 'signout:', 'back:'], [DASH, INFO], 'show store/info'],
     ['back onto an open page after sign-out', true, [`tab:${DASH}`, `push:${KEFU}`, `push:${INFO}`, 'signout:', 'back:'], [DASH, KEFU], 'show article/kefu'],
-    ['back onto a guarded page, still signed in', true, [`tab:${DASH}`, `push:${INFO}`, `push:${KEFU}`, 'back:'], [DASH, INFO], 'show store/info'],
-    ['a guarded tab again after sign-out', true, [`tab:${DASH}`, `tab:${MESSAGES}`, 'signout:', `tab:${DASH}`], [LOGIN], ''],
-    ['a guarded page back in the foreground after sign-out', true, [`tab:${DASH}`, `push:${INFO}`, 'signout:', 'foreground:'], [DASH, LOGIN], ''],
+    ['back onto a page that asks on every show, still signed in', true, [`tab:${DASH}`, `push:${ORDERS}`, `push:${KEFU}`, 'back:'], [DASH, ORDERS], 'show order/order'],
+    ['a tab that asks on every show, again after sign-out', true, [`tab:${USER}`, `tab:${MESSAGES}`, 'signout:', `tab:${USER}`], [LOGIN], ''],
+    ['a tab that asked when it opened, again after sign-out', true, [`tab:${DASH}`, `tab:${MESSAGES}`, 'signout:', `tab:${DASH}`], [DASH], 'show index/index'],
+    ['a page that asks on every show, in the foreground after sign-out', true, [`tab:${DASH}`, `push:${ORDERS}`, 'signout:', 'foreground:'], [DASH, LOGIN], ''],
   ])('%s', async (_name, signedIn, steps, pages, lastShown) => {
     if (!signedIn) freshStorage()
     let before = 0

@@ -5,8 +5,9 @@
 //
 // It also keeps the sign-in: a route that is not `open` needs someone signed in. Asked for while
 // nobody is, the sign-in screen opens in its place (the screen's code is not even fetched, and it
-// sends nothing); a page of such a route that shows again after a sign-out (Back onto it, its tab,
-// the app coming to the foreground) is replaced by the sign-in screen before its show hooks run.
+// sends nothing). A page that lands after a sign-out runs none of its hooks; a `recheck` page that
+// shows again after a sign-out (Back onto it, its tab, the app coming to the foreground) is
+// replaced by the sign-in screen before its show hooks run.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, loginRoute, parseUrl, type RouteDef } from './routes'
 import { createPageContext, type PageContext, type Query } from './page'
@@ -66,7 +67,7 @@ function turnAway(entry: PageEntry): boolean {
 }
 
 function show(entry: PageEntry | undefined): void {
-  if (!entry || (top() === entry && turnAway(entry))) return
+  if (!entry || (entry.route.recheck && top() === entry && turnAway(entry))) return
   if (entry.started) call(entry.ctx.hooks.show)
 }
 

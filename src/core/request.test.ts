@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshStorage } from '@/testing/app'
 import { HttpError, NetworkError, SignedOutError, UNREADABLE_MESSAGE } from './api'
 import { send, useBusy, useBusyFor, type SendOptions } from './request'
 import { currentPage, navigateBack, navigateTo, resetStack, switchTab } from './navigator'
@@ -156,7 +157,11 @@ describe('useBusyFor', () => {
 describe('a reply for a page the merchant has left', () => {
   const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
-  beforeEach(() => resetStack())
+  // Signed in, so the page stack opens these pages.
+  beforeEach(() => {
+    freshStorage({ business_token: 'token-1', businessinfo: JSON.stringify({ id: 1 }) })
+    resetStack()
+  })
 
   it.each([
     ['the page is still on top', false, 2],

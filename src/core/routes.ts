@@ -52,6 +52,11 @@ export interface RouteDef {
    * or shown again after a sign-out, the page stack puts the sign-in screen in its place.
    */
   open?: boolean
+  /**
+   * Needs the sign-in every time the page shows, not only when it opens: shown again after a
+   * sign-out (Back onto it, its tab, the app back in the foreground), it gives way to sign-in.
+   */
+  recheck?: boolean
   /** The screen's module, loaded when the route first opens; null while its file is not written. */
   load: () => Promise<ScreenModule | null>
 }
@@ -64,7 +69,7 @@ const F = false
 // `open: true`: the sign-in, registration and recovery screens and what they link to (the
 // agreements and articles), and the screens that never asked for a sign-in themselves: the store
 // application screens check the stored account on their own, the others are reached only from
-// signed-in screens.
+// signed-in screens. `recheck: true`: the screens that ask for the sign-in on every show.
 const rows: Row[] = [
   ['/pages/index/index', '', T, T, 'own'],
   ['/pages/kel-upgrade/upgrade', '', F, F, 'own', { open: true, overlay: true, noAnimation: true }],
@@ -72,7 +77,7 @@ const rows: Row[] = [
   ['/pages/account/login', '', F, F, 'own', { open: true, noAnimation: true }],
   ['/pages/account/login_code', '验证码登录', F, T, 'platform', { open: true }],
   ['/pages/account/login_code_input', '输入验证码', F, T, 'platform', { open: true }],
-  ['/pages/index/user', '', T, F, 'own'],
+  ['/pages/index/user', '', T, F, 'own', { recheck: true }],
   ['/pages/account/forget', '找回密码', F, T, 'platform', { open: true }],
   ['/pages/store/manage', '店铺管理', F, T, 'platform'],
   ['/pages/store/info', '店铺信息', F, T, 'platform'],
@@ -80,14 +85,14 @@ const rows: Row[] = [
   ['/pages/store/editapply', '门店审核结果', F, T, 'platform', { open: true }],
   ['/pages/store/timeset', '营业时间设置', F, T, 'platform', { open: true }],
   ['/pages/notes/publish', '发布动态', F, T, 'platform'],
-  ['/pages/order/order', '订单总览', F, T, 'platform'],
+  ['/pages/order/order', '订单总览', F, T, 'platform', { recheck: true }],
   ['/pages/order/verificationlog', '核验记录', F, T, 'platform'],
   ['/pages/order/refund', '退款管理', F, T, 'platform'],
   ['/pages/order/businessdata', '经营数据', F, T, 'platform', { open: true }],
   ['/pages/message/index', '消息列表', T, T, 'platform', { open: true }],
-  ['/pages/message/order', '订单通知', F, T, 'platform'],
-  ['/pages/member/fans', '会员管理', F, T, 'platform', { runtimeTitle: true }],
-  ['/pages/message/system', '系统消息', F, T, 'platform'],
+  ['/pages/message/order', '订单通知', F, T, 'platform', { recheck: true }],
+  ['/pages/member/fans', '会员管理', F, T, 'platform', { recheck: true, runtimeTitle: true }],
+  ['/pages/message/system', '系统消息', F, T, 'platform', { recheck: true }],
   ['/pages/circle/index', '商圈管理', F, T, 'platform'],
   ['/pages/groupon/groupon', '客单设置', F, T, 'platform'],
   ['/pages/groupon/edit', '', F, F, 'own'],
@@ -115,11 +120,11 @@ const rows: Row[] = [
   ['/pages/user/qualification', '资质认证', F, T, 'platform'],
   ['/pages/user/account', '账号管理', F, T, 'platform'],
   ['/pages/user/info', '账号信息修改', F, T, 'platform'],
-  ['/pages/user/logout', '注销账号', F, T, 'platform'],
+  ['/pages/user/logout', '注销账号', F, T, 'platform', { recheck: true }],
   ['/pages/user/losevcode', '', F, F, 'own'],
-  ['/pages/user/password/index', '提现设置', F, T, 'platform'],
-  ['/pages/user/password/setpass', '设置提现密码', F, T, 'platform'],
-  ['/pages/user/password/editpass', '修改提现密码', F, T, 'platform'],
+  ['/pages/user/password/index', '提现设置', F, T, 'platform', { recheck: true }],
+  ['/pages/user/password/setpass', '设置提现密码', F, T, 'platform', { recheck: true }],
+  ['/pages/user/password/editpass', '修改提现密码', F, T, 'platform', { recheck: true }],
   ['/pages/user/qrscan', '', F, T, 'own', { open: true }],
 ]
 
