@@ -4,8 +4,8 @@
 // once. Timers end with the screen that started them.
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import { sendSmsCode, type SmsEvent } from '@/api/sms'
-import { send } from './request'
-import { showToast } from './feedback'
+import { send } from '@/core/request'
+import { showToast } from '@/core/feedback'
 
 export const RESEND_SECONDS = 60
 export const SEND_TEXT = '获取验证码'

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openOverlays, resetOverlays } from '@/core/overlays'
+import { openOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 import { handleBack } from '@/core/navigator'
 import {
   CameraUnavailable,
   cameraProblemOf,
   openCamera,
-  scanQRCode,
+  scanner,
   setScannerAdapter,
   webScanner,
   type CameraOpener,
@@ -13,8 +13,6 @@ import {
   type CameraScanner,
 } from './scanner'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/core/feedback', () => ({ showToast: (text: string) => toasts.push(text) }))
 
 /** A camera the test drives: it "reads" a code when told, and records what was done to it. */
 function fakeCamera(opts: { flash?: boolean; fails?: unknown } = {}) {
@@ -46,7 +44,6 @@ const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement
 afterEach(() => {
   setScannerAdapter(null)
   resetOverlays()
-  toasts.splice(0)
   document.body.innerHTML = ''
   vi.unstubAllGlobals()
 })
@@ -69,7 +66,7 @@ describe('the web camera view', () => {
     ['Back', async () => expect(await handleBack()).toBe(true)],
   ])('%s gives null, stops the camera and leaves nothing open', async (_how, act) => {
     const camera = fakeCamera()
-    const result = webScanner(camera.open).scanQRCode()
+    const result = webScanner(camera.open).scanQRCode({ whileOpen: openOverlay })
     await tick()
     expect(openOverlays()).toBe(1)
     await act()
@@ -85,7 +82,7 @@ describe('the web camera view', () => {
     ['any other failure to start', new Error('boom'), 'failed'],
   ])('with %s the view closes and the scan rejects with why', async (_name, failure, problem) => {
     const camera = fakeCamera({ fails: failure })
-    const result = webScanner(camera.open).scanQRCode()
+    const result = webScanner(camera.open).scanQRCode({ whileOpen: openOverlay })
     await expect(result).rejects.toMatchObject({ problem })
     expect(view()).toBeNull()
     expect(openOverlays()).toBe(0)
@@ -116,25 +113,14 @@ describe('the web camera view', () => {
   })
 })
 
-describe('scanQRCode', () => {
-  it('goes through the adapter in place and turns its failure into null', async () => {
-    setScannerAdapter({ scanQRCode: async () => 'abc' })
-    await expect(scanQRCode()).resolves.toBe('abc')
-    setScannerAdapter({ scanQRCode: () => Promise.reject(new Error('broken')) })
-    await expect(scanQRCode()).resolves.toBeNull()
-    setScannerAdapter({ scanQRCode: async () => null })
-    await expect(scanQRCode()).resolves.toBeNull()
-    expect(toasts).toEqual([])
-  })
-
-  it.each<[CameraProblem, string]>([
-    ['none', '无法打开相机：没有找到可用的相机'],
-    ['refused', '无法打开相机：请允许使用相机'],
-    ['failed', '无法打开相机'],
-  ])('a camera that cannot be opened (%s) is explained in a toast', async (problem, text) => {
-    setScannerAdapter({ scanQRCode: () => Promise.reject(new CameraUnavailable(problem)) })
-    await expect(scanQRCode()).resolves.toBeNull()
-    expect(toasts).toEqual([text])
+describe('the scanner in place', () => {
+  it('is the one set, and the web camera view again once it is taken away', () => {
+    const mine = { scanQRCode: async () => 'abc' }
+    setScannerAdapter(mine)
+    expect(scanner()).toBe(mine)
+    setScannerAdapter(null)
+    expect(scanner()).not.toBe(mine)
+    expect(scanner()).toBe(scanner())
   })
 })
 

@@ -1,16 +1,23 @@
-// Reading QR codes with the camera. Screens call `scanQRCode()`; on the web it opens a
-// full-screen camera view over the app (cancel button, torch where the camera has one) that
-// decodes with qr-scanner, loaded only when a scan starts. The native shell plugs in its own
-// scanner behind the same interface.
-import { showToast } from '@/core/feedback'
-import { openOverlay } from '@/core/overlays'
+// Reading QR codes with the camera. Screens scan through `scanQRCode` of src/flows/scan.ts; on
+// the web the adapter here opens a full-screen camera view over the app (cancel button, torch
+// where the camera has one) that decodes with qr-scanner, loaded only when a scan starts. The
+// native shell plugs in its own scanner behind the same interface. The adapter reports to its
+// caller and tells the merchant nothing itself: the caller says why a camera would not open.
+
+export interface ScanOptions {
+  /**
+   * Called as the camera view opens with the function that closes it (as a cancel does); returns
+   * the function to call once the view has closed. The app closes the view with Back this way.
+   */
+  whileOpen?: (close: () => void) => () => void
+}
 
 export interface ScannerAdapter {
   /**
    * The text of the first QR code read, or null when the user cancelled. Rejects with
    * `CameraUnavailable` when the camera cannot be opened.
    */
-  scanQRCode(): Promise<string | null>
+  scanQRCode(opts?: ScanOptions): Promise<string | null>
 }
 
 /** Why a camera could not be opened: there is none, the user refused it, or it would not start. */
@@ -139,7 +146,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 /** The web scanner: a full-screen camera view with cancel and, where there is one, the torch. */
 export function webScanner(open?: CameraOpener): ScannerAdapter {
   return {
-    scanQRCode() {
+    scanQRCode(opts: ScanOptions = {}) {
       return new Promise<string | null>((resolve, reject) => {
         ensureStyle()
         const view = element('div', 'qr-camera')
@@ -165,7 +172,7 @@ export function webScanner(open?: CameraOpener): ScannerAdapter {
         let camera: CameraScanner | null = null
         let finished = false
         // Back while the view is open closes the view, not the screen under it.
-        const release = openOverlay(() => finish(null))
+        const release = opts.whileOpen?.(() => finish(null)) ?? (() => undefined)
         function finish(text: string | null, problem?: unknown): void {
           if (finished) return
           finished = true
@@ -224,14 +231,8 @@ export function setScannerAdapter(next: ScannerAdapter | null): void {
   adapter = next
 }
 
-/**
- * Reads one QR code with the camera; null when cancelled or when scanning failed. A camera that
- * cannot be opened is explained in a toast, and the screen stays as it was.
- */
-export function scanQRCode(): Promise<string | null> {
+/** The scanner in place: the native shell's or a test's, the web camera view otherwise. */
+export function scanner(): ScannerAdapter {
   adapter ??= webScanner()
-  return adapter.scanQRCode().catch((error: unknown) => {
-    if (error instanceof CameraUnavailable) showToast(cameraFailureText(error))
-    return null
-  })
+  return adapter
 }

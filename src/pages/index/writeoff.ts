@@ -6,7 +6,7 @@ import { getInfoByCode, getInfoByCodeNum, writeOff, type OrderLine } from '@/api
 import { send, useBusy } from '@/core/request'
 import { check, type Check } from '@/core/checks'
 import { getSelectStoreId } from '@/core/store'
-import { scanQRCode } from '@/platform/scanner'
+import { scanQRCode } from '@/flows/scan'
 
 export interface WriteOffOptions {
   /** Whether the account may verify vouchers (rule id "6"), asked at each tap. */
