@@ -3,7 +3,7 @@
 import { measures } from './config'
 import { entryRoute, loadScreen, loadScreenTable, loginRoute } from './routes'
 import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
-import { isLoggedin } from './store'
+import { session } from './session'
 import { events } from './events'
 import { whenIdle } from './idle'
 import { appAdapter } from '@/platform/app'
@@ -31,7 +31,7 @@ export async function launch(): Promise<void> {
   app.onVisibility(appVisibility)
 
   // The same rule the start-up script in index.html used to choose this screen's files.
-  const signedIn = isLoggedin()
+  const signedIn = session.signedIn
   if (signedIn) {
     await switchTab(entryRoute)
     app.hideSplash()

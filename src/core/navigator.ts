@@ -12,7 +12,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, loginRoute, parseUrl, type RouteDef } from './routes'
 import { createPageContext, type PageContext, type Query } from './page'
 import { closeTopOverlay } from './overlays'
-import { isLoggedin } from './store'
+import { session } from './session'
 
 export interface PageEntry {
   readonly id: number
@@ -55,7 +55,7 @@ function call(hooks: (() => unknown)[]): void {
 }
 
 function allowed(route: RouteDef): boolean {
-  return route.open === true || isLoggedin()
+  return route.open === true || session.signedIn
 }
 
 // The page on top may not show signed out: the sign-in screen replaces it, as a screen's own

@@ -1,42 +1,49 @@
-// The session: who is signed in, the account, the selected store and its rights, read from the
-// Local store and followed by Vue. Every write of the app goes through store.ts, which the session
-// follows, so a screen reading `session` shows a sign-out, a sign-in or a store switched on
-// another screen the next time it renders. The stored keys and what they hold are those of
-// store.ts; this module only reads them.
-import { computed } from 'vue'
+// The session: who is signed in, the account, the selected store and what the account may do,
+// read from the Local store. Each reading is taken from the store when asked (never a copy that
+// could fall behind) and is followed by Vue: the app writes the store only through store.ts, which
+// counts its writes, so a screen or a computed value reading `session` updates after a sign-out,
+// a sign-in or a store switched on another screen. The stored keys and what they hold are those
+// of store.ts and signedIn.ts; this module only reads them.
 import { getBusinessInfo, getSelectStoreId, getSelectStoreLogo, getSelectStoreName, isLoggedin, storeWrites } from './store'
+import type { BusinessInfo } from './types'
 import { holdsRule, type RuleId, type RuleOptions } from './rights'
 
-// Each reading first touches the count of writes, so it is read again after every write.
-const follow = <T>(read: () => T) => computed(() => (storeWrites.value, read()))
-
-const state = {
-  signedIn: follow(isLoggedin),
-  account: follow(getBusinessInfo),
-  storeId: follow(getSelectStoreId),
-  storeName: follow(getSelectStoreName),
-  storeLogo: follow(getSelectStoreLogo),
+// Touches the count of writes, so whatever reads the session is read again after every write.
+function follow<T>(read: () => T): T {
+  void storeWrites.value
+  return read()
 }
 
-/** The session as screens read it (`session.signedIn`, `session.storeId`, …). */
-export const session = Object.freeze({
+export interface Session {
+  /** Both the token and the account are stored (the rule of signedIn.ts). */
+  readonly signedIn: boolean
+  /** The signed-in account, or an empty record. */
+  readonly account: Partial<BusinessInfo>
+  /** The selected store; 0 when none is. */
+  readonly storeId: number
+  readonly storeName: string
+  readonly storeLogo: string
+  /** Whether the signed-in account holds the rule id (see rights.ts). */
+  holds(ruleId: RuleId | string | number, opts?: RuleOptions): boolean
+}
+
+export const session: Session = Object.freeze({
   get signedIn() {
-    return state.signedIn.value
+    return follow(isLoggedin)
   },
   get account() {
-    return state.account.value
+    return follow(getBusinessInfo)
   },
   get storeId() {
-    return state.storeId.value
+    return follow(getSelectStoreId)
   },
   get storeName() {
-    return state.storeName.value
+    return follow(getSelectStoreName)
   },
   get storeLogo() {
-    return state.storeLogo.value
+    return follow(getSelectStoreLogo)
   },
-  /** Whether the signed-in account holds the rule id (see rights.ts). */
-  holds(ruleId: RuleId | string | number, opts: RuleOptions = {}): boolean {
-    return holdsRule(state.account.value, ruleId, opts)
+  holds(ruleId: RuleId | string | number, opts: RuleOptions = {}) {
+    return holdsRule(follow(getBusinessInfo), ruleId, opts)
   },
 })
