@@ -179,10 +179,11 @@ describe('back key', () => {
   })
 })
 
+const DASH = '/pages/index/index'
+const INFO = '/pages/store/info'
+const LOGIN = '/pages/account/login'
+
 describe('Back with things open above the pages', () => {
-  const DASH = '/pages/index/index'
-  const INFO = '/pages/store/info'
-  const LOGIN = '/pages/account/login'
   const NUMBER = '/pages/account/login_code'
   const CODE = '/pages/account/login_code_input'
 
@@ -243,14 +244,11 @@ describe('Back with things open above the pages', () => {
 })
 
 describe('the sign-in guard of the page stack', () => {
-  const DASH = '/pages/index/index'
-  const INFO = '/pages/store/info'
   const ORDERS = '/pages/order/order'
   const USER = '/pages/index/user'
   const LIST = '/pages/article/list'
   const KEFU = '/pages/article/kefu'
   const MESSAGES = '/pages/message/index'
-  const LOGIN = '/pages/account/login'
 
   // Mounts whatever lands on top, as the page frame does, until the stack stops moving.
   async function landed(): Promise<void> {
