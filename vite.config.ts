@@ -26,7 +26,7 @@ const FIGURES_FIRST_MS = 1500
 // The dashboard's chart library, loaded by the chart when it first mounts.
 export const CHART_LIBRARY = 'src/components/uplot.ts'
 // The app-wide components, registered at the entry and loaded when a screen first places one.
-const APP_WIDE = ['src/components/customtop.vue', 'src/components/load-more.vue', 'src/components/emptytip.vue']
+const APP_WIDE = ['src/components/CustomTop.vue', 'src/components/LoadMore.vue', 'src/components/EmptyTip.vue']
 
 // Chooses, before the main script has even arrived, which launch screen's files to fetch, and
 // asks for them at once, the main stylesheet first: otherwise they are only requested once the main script has run, one

@@ -89,8 +89,8 @@ describe("the page's choice of launch screen", () => {
     const adds = inlineAdds(readHtml(), storedFor(state))
     expect(adds.afterLaunch).toEqual(expect.arrayContaining(next()))
     // The app-wide components, each in a chunk named after it (its own, or one shared with a list).
-    const appWide = (files: string[]) => ['customtop', 'load-more', 'emptytip'].filter((name) => files.some((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js')))
-    expect(appWide(adds.afterLaunch)).toEqual(['customtop', 'load-more', 'emptytip'])
+    const appWide = (files: string[]) => ['CustomTop', 'LoadMore', 'EmptyTip'].filter((name) => files.some((f) => f.startsWith(`assets/${name}-`) && f.endsWith('.js')))
+    expect(appWide(adds.afterLaunch)).toEqual(['CustomTop', 'LoadMore', 'EmptyTip'])
     expect(appWide(adds.atOnce)).toEqual([])
     expect(adds.afterLaunch.filter((f) => adds.atOnce.includes(f))).toEqual([])
   })

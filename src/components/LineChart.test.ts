@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { eventually } from '@/testing/wait'
 import LineChart from './LineChart.vue'
-import { chartData, lineChartOptions, tooltipText, valueTop } from './lineChart'
+import { chartData, lineChartOptions, tooltipText, valueTop } from './lineChartOptions'
 
 // uPlot draws on a canvas, which this DOM lacks; the journeys check the drawing itself. Here a
 // recording chart stands in for what the app's chart loader gives, to see when the component

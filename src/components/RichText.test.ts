@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { sanitizeRichText } from './richtext'
+import { sanitizeRichText } from './sanitise'
 import { setBrowserAdapter, webBrowser } from '@/platform/browser'
 import DOMPurify from 'dompurify'
 

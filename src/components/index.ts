@@ -1,8 +1,8 @@
 // The components every screen may place without declaring them.
 import { defineComponent, h, shallowRef, type App, type Component } from 'vue'
-import type Customtop from './customtop.vue'
-import type LoadMore from './load-more.vue'
-import type Emptytip from './emptytip.vue'
+import type CustomTop from './CustomTop.vue'
+import type LoadMore from './LoadMore.vue'
+import type EmptyTip from './EmptyTip.vue'
 
 // Stands in for a component whose code is fetched when a screen first places it, and draws it,
 // with everything it was given (props, listeners, slots), once the code has arrived. Vue's own
@@ -28,17 +28,17 @@ function onFirstUse(load: () => Promise<{ default: Component }>): Component {
 // its path (the built page fetches them at low priority once the first screen is up).
 /* eslint-disable vue/component-definition-name-casing */
 export function registerGlobalComponents(app: App): void {
-  app.component('customtop', onFirstUse(() => import('./customtop.vue')))
-  app.component('load-more', onFirstUse(() => import('./load-more.vue')))
-  app.component('emptytip', onFirstUse(() => import('./emptytip.vue')))
+  app.component('customtop', onFirstUse(() => import('./CustomTop.vue')))
+  app.component('load-more', onFirstUse(() => import('./LoadMore.vue')))
+  app.component('emptytip', onFirstUse(() => import('./EmptyTip.vue')))
 }
 /* eslint-enable vue/component-definition-name-casing */
 
 // Lets the type check see the props and events of the app-wide components in screen templates.
 declare module 'vue' {
   interface GlobalComponents {
-    customtop: typeof Customtop
+    customtop: typeof CustomTop
     'load-more': typeof LoadMore
-    emptytip: typeof Emptytip
+    emptytip: typeof EmptyTip
   }
 }

@@ -7,7 +7,7 @@ import { getRegionList, type Region } from '@/api/region'
 import type { Application, ApplicationRecord } from '@/api/store'
 import { useImageList, type ImageList } from '@/components/imageList'
 import { send } from '@/core/request'
-import { applicationRecord, categoryChoices, positionOf, regionChoices, splitImages, storeFormChecks, type StoreFormState, type StoreInfoFields } from './storeform'
+import { applicationRecord, categoryChoices, positionOf, regionChoices, splitImages, storeFormChecks, type StoreFormState, type StoreInfoFields } from './storeFormRules'
 import type { Check } from '@/core/checks'
 
 export interface StoreForm {

@@ -72,7 +72,8 @@ async function open(url: string, { below = true, attrs = attributes as unknown[]
   } else {
     await reLaunch(url)
   }
-  await eventually(() => expect(document.querySelector(`[data-route="${url.split('?')[0]}"] .deal-form`)).not.toBeNull())
+  // The top bar's code comes with its first placement: the form is drawn once its title is there.
+  await eventually(() => expect(document.querySelector(`[data-route="${url.split('?')[0]}"] .deal-form .customtop__title`)).not.toBeNull())
   await repliesTakenIn()
 }
 

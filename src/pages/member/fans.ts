@@ -1,7 +1,7 @@
 // The members screen's rules: the request of a page, the title with the count, the row menus
 // (one open at a time), the deal choices of a settlement and the checks before sending.
 import type { Check } from '@/core/checks'
-import type { FansQuery, SettleDeal } from '@/api/fans'
+import type { FansQuery, Member, MemberRef, SettleDeal } from '@/api/fans'
 
 /** The first entry of the deal picker, which is no deal. */
 export const PLACEHOLDER_DEAL: SettleDeal = { id: 0, goods_name: '请选择套餐', thumb: '', store_ids: '', business_id: 0, price: 0, line_price: 0 }
@@ -23,6 +23,11 @@ export function fansQuery(page: number, size: number, storeId: number, keyword: 
 /** Opens the menu of the member `id` (or closes it when it is open) and closes every other row's. */
 export function toggleMenu<K>(rows: { id: K; show_option: boolean }[], id: K): void {
   for (const row of rows) row.show_option = row.id === id ? !row.show_option : false
+}
+
+/** The member as the remark and the removal name it, in the store `storeId`. */
+export function memberRef(member: Pick<Member, 'id' | 'user_id'>, storeId: number): MemberRef {
+  return { id: member.id, user_id: member.user_id, store_id: storeId }
 }
 
 export function remarkChecks(remark: string): Check[] {

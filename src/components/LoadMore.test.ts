@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import LoadMore from './load-more.vue'
+import LoadMore from './LoadMore.vue'
 
 describe('load-more', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import BottomModal from './bottomModal.vue'
+import BottomModal from './BottomModal.vue'
 import { lineIcons } from './icons/lines'
 import { closeTopOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showImagePreview } from 'vant'
-import Images from './images.vue'
+import Images from './Images.vue'
 import { defaultPicture } from './picture'
 import { closeTopOverlay, openOverlays, resetOverlays } from '@/core/overlays'
 

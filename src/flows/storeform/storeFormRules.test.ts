@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstProblem } from '@/core/checks'
-import { applicationRecord, categoryChoices, positionOf, regionChoices, reviewBanner, storeFormChecks, type StoreFormState } from './storeform'
+import { applicationRecord, categoryChoices, positionOf, regionChoices, reviewBanner, storeFormChecks, type StoreFormState } from './storeFormRules'
 
 const categories = categoryChoices([
   { id: 2, catename: '咖啡饮品', thumb: '' },

@@ -1,0 +1,62 @@
+// The selected store's figures on the dashboard: today's figures, the visits of the last seven
+// days and the number of refunds waiting. Each request writes its part only while its store is
+// still the selected one, so a quick store switch never shows the figures of the store before it.
+import { reactive, ref } from 'vue'
+import { formatFigures, getStoreInfo, getVisits as fetchVisits, visitSeries, type Series } from '@/api/statistics'
+import { getRefundNum as fetchRefundNum } from '@/api/order'
+import { send } from '@/core/request'
+import { getSelectStoreId } from '@/core/store'
+
+export function useStoreFigures() {
+  const state = reactive({
+    statistics: formatFigures({}),
+    refund_num: 0,
+  })
+  const chart = reactive({ labels: [] as string[], values: [] as number[] })
+  // Until the first figures arrive the tiles show that they are loading. The chart starts once
+  // the figures request has come back, so they never wait for it.
+  const figuresShown = ref(false)
+  const chartMayStart = ref(false)
+
+  function stillSelected(storeId: number): boolean {
+    return getSelectStoreId() === storeId
+  }
+
+  function getStatistics(): void {
+    const storeId = getSelectStoreId()
+    void send(getStoreInfo(storeId), {
+      ok: (figures) => {
+        if (!stillSelected(storeId)) return
+        state.statistics = figures
+        figuresShown.value = true
+      },
+    }).finally(() => (chartMayStart.value = true))
+  }
+
+  function getVisits(): void {
+    const storeId = getSelectStoreId()
+    void send(fetchVisits(storeId), {
+      ok: (visits) => {
+        if (!stillSelected(storeId)) return
+        loadflowData(visitSeries(visits))
+      },
+    })
+  }
+
+  function loadflowData(series: Series): void {
+    chart.labels = series.labels
+    chart.values = series.values
+  }
+
+  function getRefundNum(): void {
+    const storeId = getSelectStoreId()
+    void send(fetchRefundNum(storeId), {
+      ok: (num) => {
+        if (!stillSelected(storeId)) return
+        state.refund_num = num
+      },
+    })
+  }
+
+  return { state, chart, figuresShown, chartMayStart, getStatistics, getVisits, getRefundNum }
+}

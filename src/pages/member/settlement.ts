@@ -1,0 +1,68 @@
+// A member's settlement: by amount (sent as typed) or by one of the store's deals. The popup keeps
+// the member it was opened for, never its row: a member removed above it meanwhile moves the rows
+// up, and the settlement must still go to this one.
+import { reactive, ref } from 'vue'
+import { getSettleDeals, type Member, type SettleDeal } from '@/api/fans'
+import { settleAmount, settleGroupon } from '@/api/settle'
+import { send, useBusy } from '@/core/request'
+import { check } from '@/core/checks'
+import { getSelectStoreId } from '@/core/store'
+import { dealChoices, PLACEHOLDER_DEAL, settleChecks, type SettleTab } from './fans'
+import { useMemberDraft } from './memberDraft'
+
+export function useSettlement() {
+  const state = reactive({
+    tab_index: 0 as SettleTab,
+    settle_money: '',
+    groupon_index: 0,
+    groupons: [PLACEHOLDER_DEAL] as SettleDeal[],
+  })
+  const showSettle = ref(false)
+  const showDealPicker = ref(false)
+  let settleFor: Member | null = null
+  const settling = useBusy()
+  const draft = useMemberDraft(showSettle, () => settleFor?.id ?? null)
+
+  function getGroupon(): void {
+    void send(getSettleDeals(getSelectStoreId()), {
+      ok: (deals) => {
+        // The chosen deal stays chosen by its id when the choices come again in another order.
+        const chosen = state.groupons[state.groupon_index]?.id
+        state.groupons = dealChoices(deals)
+        state.groupon_index = Math.max(0, state.groupons.findIndex((g) => g.id === chosen))
+      },
+    })
+  }
+
+  function openSettle(member: Member): void {
+    if (!draft.keptFor(member.id)) {
+      state.settle_money = ''
+      state.groupon_index = 0
+    }
+    settleFor = member
+    showSettle.value = true
+  }
+
+  function settleSubmit(): void {
+    const member = settleFor
+    if (!member) return
+    const target = { store_id: getSelectStoreId(), user_id: member.user_id }
+    if (state.tab_index === 0) {
+      const amount = state.settle_money
+      void settling.run(() => send(settleAmount(target, amount), { ok: settled }))
+      return
+    }
+    if (!check(settleChecks(state.tab_index, state.groupon_index))) return
+    const deal = state.groupons[state.groupon_index]
+    void settling.run(() => send(settleGroupon(target, deal.id), { ok: settled }))
+  }
+
+  function settled(): void {
+    draft.sent()
+    showSettle.value = false
+  }
+
+  return { state, showSettle, showDealPicker, busy: settling.busy, getGroupon, openSettle, settleSubmit }
+}
+
+export type SettlementFlow = ReturnType<typeof useSettlement>
