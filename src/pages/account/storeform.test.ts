@@ -1,19 +1,13 @@
 // The store application screens on the real page stack, the first store's twins here and the
 // further store's under /pages/store (one form serves all four), with the platform's replies scripted.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setMediaAdapter, webMedia } from '@/platform/media'
+import { setMediaAdapter } from '@/platform/media'
 import { getCurrentPages } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { field, open, tap, topFrame, type } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  setMediaAdapter(webMedia)
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 3, status: 0, is_super: 1, store_id: 0, store_name: '', mobile: '13800000003' }
 const categories = { code: 0, message: '', data: { list: [{ id: 2, catename: '咖啡饮品', thumb: '' }, { id: 3, catename: '烘焙甜点', thumb: '' }] } }

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateBack, navigateTo } from '@/core/navigator'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 import { open, topFrame, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 function barTitle(): string {
   return topFrame().querySelector('.platform-bar__title')!.textContent!.trim()

@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, heldReply } from '@/testing/app'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, heldReply, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(() => {
-  setMediaAdapter(webMedia)
-  platform.resetHandlers()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const circle = '/pages/circle/index'
 const publish = '/pages/notes/publish'

@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { getCurrentPages, handleBack, navigateTo, reLaunch, switchTab } from '@/core/navigator'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setMediaAdapter(webMedia)
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const ADD = '/pages/groupon/add'
 const EDIT = '/pages/groupon/edit'

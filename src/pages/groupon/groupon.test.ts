@@ -1,16 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/groupon/groupon'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', avatar: '' }

@@ -1,16 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { describe, expect, it } from 'vitest'
 import { reLaunch } from '@/core/navigator'
-import { eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, loadingShown, mountApp, repliesTakenIn, reply, sent, toastText, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/groupon/label'
 const attributes = [

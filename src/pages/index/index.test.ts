@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { delay, http, HttpResponse } from 'msw'
-import { closeDialog, closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab, tabPages } from '@/core/navigator'
 import { events } from '@/core/events'
 import { getCache, setCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
 // The chart itself is drawn by ECharts in a real browser (see the dashboard journey); here it
 // shows what it was given.
@@ -17,16 +16,7 @@ vi.mock('@/components/LineChart.vue', () => ({
   }),
 }))
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(async () => {
-  platform.resetHandlers()
-  unmountApp()
-  setScannerAdapter(null)
-  closeToast(true)
-  closeDialog()
-  await settle()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', auth: 'all', store_id: 1, store_name: '人民路店', store_logo: 'http://x/l1.png' }
 const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', auth: '', store_id: 1, store_name: '人民路店', store_logo: '' }

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { getCurrentPages, switchTab } from '@/core/navigator'
 import { setCache } from '@/core/store'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { readBanner } from '@/api/banner'
 import { bannerTarget } from './manage-rights'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 // The screens a tap opens ask for their own data; an empty success keeps them quiet.
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  // Let a screen still opening land before the stack is cleared for the next test.
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const hub = '/pages/index/manage'
 const account = { id: 2, status: 1, is_super: 0, rule: '', auth: '', store_id: 1, mobile: '13800000002', realname: '张伟', role_name: '收银员', avatar: '' }

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute, heldReply } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute, heldReply, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(() => platform.resetHandlers())
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/member/fans'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', role_name: '', avatar: '' }

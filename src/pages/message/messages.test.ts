@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { defaultPicture } from '@/components/picture'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(() => platform.resetHandlers())
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', role_name: '', avatar: '' }
 const signedIn = () => freshStorage({ business_token: 'tok', businessinfo: JSON.stringify(owner), select_store_id: 1 })

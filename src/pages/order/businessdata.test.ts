@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { getPreviousDate } from '@/core/format'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, toastText, usePlatform } from '@/testing/app'
 import { periodDay } from './businessdata'
 
 // ECharts draws in a real browser (see the journeys); here the chart shows what it was given.
@@ -26,15 +25,7 @@ describe('period', () => {
   })
 })
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/businessdata'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', auth: 'all', store_id: 1, mobile: '13800000001', store_name: '人民路店' }

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, heldReply, usePlatform } from '@/testing/app'
 import { orderParams, shownOrder, stateLabel } from './order'
 import type { OrderSummary } from '@/api/order'
 
@@ -72,16 +71,7 @@ describe('thumbnails', () => {
 
 // The screen, on the real page stack.
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/order'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', avatar: '' }

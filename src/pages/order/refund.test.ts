@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, handleBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, heldReply, usePlatform } from '@/testing/app'
 import { readRefundGoods } from '@/api/order'
 import { firstProblem } from '@/core/checks'
 import { refundActions, refuseChecks, writeOffText } from './refund'
@@ -50,16 +49,7 @@ describe('refund rules', () => {
 
 // The screen, on the real page stack.
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/refund'
 const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟', avatar: '' }

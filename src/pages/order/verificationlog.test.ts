@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import type { WriteOffEntry } from '@/api/order'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/verificationlog'
 const staff = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟', role_name: '收银员', avatar: '' }

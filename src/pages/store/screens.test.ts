@@ -1,20 +1,14 @@
 // Store information, store images and opening hours on the real page stack, with the platform's
 // replies scripted.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { getCache } from '@/core/store'
 import { navigateTo } from '@/core/navigator'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { open, tap, topFrame } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  setMediaAdapter(webMedia)
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, store_id: 1, store_name: '人民路店' }
 const ok = (data: JsonBodyType = null) => ({ code: 0, message: '', data })

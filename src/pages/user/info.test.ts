@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCache } from '@/core/store'
-import { freshStorage, loadingShown, mountApp, platform, reply, sent, settle, toastText, topRoute, unmountApp } from '@/testing/app'
+import { freshStorage, loadingShown, mountApp, reply, sent, settle, toastText, topRoute, usePlatform } from '@/testing/app'
 import { field, open, topFrame, type, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, mobile: '13800000001', username: 'linxiao', realname: '林晓', role_name: '' }
 const OLD = '填输入旧密码'

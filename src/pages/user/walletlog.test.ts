@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, screensLanded, sent, settle, toastText, unmountApp } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, usePlatform } from '@/testing/app'
 import { topFrame } from '@/pages/account/testkit'
 import type { LedgerEntry } from '@/api/wallet'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() =>
-  platform.use(
-    http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null })),
-    http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.error()),
-  ),
-)
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  vi.useRealTimers()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
+beforeEach(() => platform.use(http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.error())))
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓' }
 const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟' }
