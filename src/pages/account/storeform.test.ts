@@ -20,7 +20,7 @@ async function openScreen(url: string, info: unknown = owner): Promise<void> {
   await open(url)
 }
 
-const pickerValues = () => [...topFrame().querySelectorAll('.store-form__value')].map((e) => e.textContent!.trim())
+const pickerValues = () => [...topFrame().querySelectorAll('.store-form__value')].map((e) => e.textContent.trim())
 const requests = (path: string) => sent.filter((s) => s.path === path)
 
 /** Chooses entry `index` of the picker that row `row` (0 industry, 1 region) opens. */
@@ -45,7 +45,7 @@ async function fillForm(): Promise<void> {
 
 function dialogButton(text: '确认' | '取消'): HTMLElement {
   const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!
-  return [...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)!
+  return [...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === text)!
 }
 
 /** The device picker hands over one photo; the platform stores it as `address` (or fails). */

@@ -23,7 +23,7 @@ async function openStaff(info: object = owner, list: unknown[] = [cashier, partn
 }
 
 const cards = () => [...topFrame().querySelectorAll('.staff-card')]
-const cardTexts = () => cards().map((c) => [...c.querySelectorAll('.staff-card__lines > div, button')].map((e) => e.textContent!.trim()))
+const cardTexts = () => cards().map((c) => [...c.querySelectorAll('.staff-card__lines > div, button')].map((e) => e.textContent.trim()))
 
 function sheetOpen(): boolean {
   const popup = document.querySelector('.bottom-modal')?.closest<HTMLElement>('.van-popup')
@@ -36,7 +36,7 @@ async function openSheet(): Promise<void> {
 }
 
 async function press(text: string): Promise<void> {
-  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent!.trim() === text)!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent.trim() === text)!.click()
   await settle()
 }
 

@@ -8,7 +8,7 @@ import { open, topFrame, until } from '@/pages/account/testkit'
 usePlatform()
 
 function barTitle(): string {
-  return topFrame().querySelector('.platform-bar__title')!.textContent!.trim()
+  return topFrame().querySelector('.platform-bar__title')!.textContent.trim()
 }
 
 async function start(url: string): Promise<void> {
@@ -80,7 +80,7 @@ describe('help centre', () => {
     expect(titles()).toEqual([])
     await until(() => topFrame().querySelector('.list-footer__retry') !== null)
     const retry = topFrame().querySelector<HTMLElement>('.list-footer__retry')!
-    expect(retry.textContent!.trim()).toBe('加载失败，点击重试')
+    expect(retry.textContent.trim()).toBe('加载失败，点击重试')
     platform.resetHandlers()
     serveArticles()
     retry.click()
@@ -181,7 +181,7 @@ describe('customer service', () => {
     await start('/pages/article/kefu?name=other')
     await until(() => (topFrame().textContent ?? '').includes('marlit_kf'))
     expect(sent.map((s) => [s.path, s.fields])).toEqual([['config/getkefu', { name: 'kefu' }]])
-    const text = topFrame().textContent!
+    const text = topFrame().textContent
     for (const part of ['平台客服1号', '微信：marlit_kf', 'QQ：800012345']) expect(text).toContain(part)
     expect(text).not.toContain('400-1')
     expect(topFrame().querySelector('img')!.getAttribute('src')).toMatch(/\/business\/images\/kefu\.png$/)

@@ -68,7 +68,7 @@ describe('the circle list', () => {
     expect(third.querySelector('.circle__status')!.textContent).toBe('驳回')
     // A state the table does not name has no label.
     expect(fourth.querySelector('.circle__status')).toBeNull()
-    expect(screen(circle).querySelector('.load-more')!.textContent!.trim()).toBe('暂时没有更多了~')
+    expect(screen(circle).querySelector('.load-more')!.textContent.trim()).toBe('暂时没有更多了~')
   })
 
   it('deletes a note after "确认删除？", and only then', async () => {
@@ -141,7 +141,7 @@ describe('the circle list', () => {
     screen(circle).querySelector<HTMLElement>('.circle__fab-button')!.click()
     await settle()
     const item = screen(circle).querySelector<HTMLElement>('.circle__fab-item')!
-    expect(item.textContent!.trim()).toBe('创建发布')
+    expect(item.textContent.trim()).toBe('创建发布')
     expect(item.querySelector('img')!.getAttribute('src')).toMatch(/\/business\/images\/entercode\.png$/)
     item.click()
     await eventually(() => expect(topRoute()).toBe(publish))

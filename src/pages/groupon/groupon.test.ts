@@ -43,8 +43,8 @@ async function openList(signedIn = true): Promise<void> {
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
 const cards = () => [...page().querySelectorAll<HTMLElement>('.deal')]
 const card = (id: number) => cards().find((c) => c.querySelector('.deal__name')!.textContent === `客单${id}`)!
-const buttons = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent!.trim())
-const button = (c: HTMLElement, text: string) => [...c.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)!
+const buttons = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent.trim())
+const button = (c: HTMLElement, text: string) => [...c.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === text)!
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
 const footer = () => page().querySelector('.load-more')?.textContent?.trim() ?? null
 
@@ -89,7 +89,7 @@ describe('deal list', () => {
     ;[...page().querySelectorAll<HTMLElement>('.deals__tab')][2].click()
     await repliesTakenIn()
     expect(requests('groupon/getlist').at(-1)).toEqual({ page: '1', size: '10', status: '1', onsales: '0', store_id: '1' })
-    expect(page().querySelector('.deals__chip.is-active')!.textContent!.trim()).toBe('审核通过')
+    expect(page().querySelector('.deals__chip.is-active')!.textContent.trim()).toBe('审核通过')
 
     button(card(1), '编辑').click()
     await eventually(() => expect(topRoute()).toBe('/pages/groupon/edit'))

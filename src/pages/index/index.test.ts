@@ -21,23 +21,22 @@ vi.mock('@/components/LineChart.vue', () => ({
 // tests' concern. The stand-in for the update page raises the signal the real one raises once it
 // listens, so the dashboard hands it the offer.
 vi.mock('@/core/screens', async () => {
-  const { defineComponent, h } = await import('vue')
+  const { h } = await import('vue')
   const { onLoad } = await import('@/core/page')
   const { events } = await import('@/core/events')
   const { UPGRADE_READY, UPGRADE_ROUTE } = await import('@/core/upgrade')
-  const standIn = (path: string) =>
-    defineComponent({
-      setup() {
-        if (path === UPGRADE_ROUTE) onLoad(() => events.emit(UPGRADE_READY))
-        return () => h('div', { class: 'stand-in', 'data-screen': path })
-      },
-    })
+  const standIn = (path: string) => ({
+    setup() {
+      if (path === UPGRADE_ROUTE) onLoad(() => events.emit(UPGRADE_READY))
+      return () => h('div', { class: 'stand-in', 'data-screen': path })
+    },
+  })
   return { screenLoader: (path: string) => async () => ({ default: standIn(path) }) }
 })
 // The sign-in screen loads directly, not through the table.
 vi.mock('@/pages/account/login.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: () => () => h('div', { class: 'stand-in', 'data-screen': '/pages/account/login' }) }) }
+  const { h } = await import('vue')
+  return { default: { setup: () => () => h('div', { class: 'stand-in', 'data-screen': '/pages/account/login' }) } }
 })
 
 // Only the dashboard's own requests are answered: a real screen opened by mistake would ask for

@@ -34,8 +34,8 @@ async function openHub(info: Record<string, unknown> | null = account, storeName
 const page = () => document.querySelector<HTMLElement>(`[data-route="${hub}"]`)!
 const groups = () =>
   [...page().querySelectorAll('.manage__group')].map((g) => [
-    g.querySelector('.manage__title')!.textContent!.trim(),
-    ...[...g.querySelectorAll('.manage__row')].map((row) => [...row.querySelectorAll('.manage__text')].map((t) => t.textContent!.trim())),
+    g.querySelector('.manage__title')!.textContent.trim(),
+    ...[...g.querySelectorAll('.manage__row')].map((row) => [...row.querySelectorAll('.manage__text')].map((t) => t.textContent.trim())),
   ])
 
 const everything = [
@@ -60,7 +60,7 @@ describe('management tab rights', () => {
     await openHub({ ...account, ...fields })
     expect(groups()).toEqual(expected)
     // The top area and the banners show for every account.
-    expect(page().querySelector('.manage__store')!.textContent!.trim()).toBe('Marlit咖啡·人民路店')
+    expect(page().querySelector('.manage__store')!.textContent.trim()).toBe('Marlit咖啡·人民路店')
     expect(page().querySelectorAll('.manage__slide')).toHaveLength(4)
   })
 
@@ -84,7 +84,7 @@ describe('management tab rights', () => {
     await switchTab('/pages/index/user')
     await switchTab(hub)
     await settle()
-    expect(page().querySelector('.manage__store')!.textContent!.trim()).toBe('Marlit咖啡·滨江店')
+    expect(page().querySelector('.manage__store')!.textContent.trim()).toBe('Marlit咖啡·滨江店')
     expect(groups()).toEqual(everything)
     expect(sent.filter((s) => s.path === 'banner/getlist')).toHaveLength(2)
   })
@@ -157,7 +157,7 @@ describe('banners', () => {
 
 describe('新增店铺', () => {
   async function tapAddStore(): Promise<void> {
-    const entry = [...page().querySelectorAll<HTMLElement>('.manage__entry')].find((e) => e.textContent!.includes('新增店铺'))!
+    const entry = [...page().querySelectorAll<HTMLElement>('.manage__entry')].find((e) => e.textContent.includes('新增店铺'))!
     entry.click()
     entry.click()
     await settle()

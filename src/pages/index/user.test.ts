@@ -19,7 +19,7 @@ async function openMine(info: Record<string, unknown> = staff): Promise<void> {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-route="${mine}"]`)!
-const textOf = (selector: string) => page().querySelector(selector)!.textContent!.trim()
+const textOf = (selector: string) => page().querySelector(selector)!.textContent.trim()
 
 describe('the account card', () => {
   it.each([
@@ -70,8 +70,8 @@ describe('what the tab opens', () => {
 
   it('shows the shortcut and line texts', async () => {
     await openMine()
-    expect([...page().querySelectorAll('.mine__shortcut')].map((e) => e.textContent!.replace(/\s+/g, ''))).toEqual(['我的钱包点击查看余额', '收钱码点击查看'])
-    expect([...page().querySelectorAll('.mine__line')].map((e) => e.textContent!.trim())).toEqual(['帮助中心', '联系客服', '用户服务协议', '隐私政策'])
+    expect([...page().querySelectorAll('.mine__shortcut')].map((e) => e.textContent.replace(/\s+/g, ''))).toEqual(['我的钱包点击查看余额', '收钱码点击查看'])
+    expect([...page().querySelectorAll('.mine__line')].map((e) => e.textContent.trim())).toEqual(['帮助中心', '联系客服', '用户服务协议', '隐私政策'])
     expect(textOf('.mine__settings')).toBe('账号管理')
   })
 })

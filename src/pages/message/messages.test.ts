@@ -45,7 +45,7 @@ describe('the messages tab', () => {
     await mountApp()
     await switchTab('/pages/message/index')
     const tab = await eventually(() => screen('/pages/message/index').querySelector('.messages') ?? false)
-    expect([...tab.querySelectorAll('.messages__entry')].map((e) => e.textContent!.trim())).toEqual(['系统消息平台推送的消息及审核通知', '订单通知平台推送的消息及审核通知'])
+    expect([...tab.querySelectorAll('.messages__entry')].map((e) => e.textContent.trim())).toEqual(['系统消息平台推送的消息及审核通知', '订单通知平台推送的消息及审核通知'])
     expect([...tab.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       expect.stringMatching(/\/business\/images\/message_system\.png$/),
       expect.stringMatching(/\/business\/images\/message_order\.png$/),
@@ -118,7 +118,7 @@ describe('order notices', () => {
     extend: JSON.stringify({ image: `http://img/g${n}.jpg`, name: '双人下午茶套餐', price: '68.00', num: 2, sale_price: '136.00' }),
     ...fields,
   })
-  const texts = (card: HTMLElement) => [...card.querySelectorAll('.notices__head span, .notices__name, .order-line p, .notices__sn')].map((e) => e.textContent!.trim())
+  const texts = (card: HTMLElement) => [...card.querySelectorAll('.notices__head span, .notices__name, .order-line p, .notices__sn')].map((e) => e.textContent.trim())
 
   it('shows each notice: the customer, the goods with the half-width yen sign, the order number', async () => {
     pagesOf('message/getorder', [[notice(1), notice(2, { avatar: '', order_sn: undefined, extend: JSON.stringify({ image: 'http://img/g.jpg?v=2', name: '蛋糕', price: '158.00', num: 1, sale_price: '158.00' }) })]])

@@ -57,9 +57,9 @@ async function openData(): Promise<void> {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
-const value = (field: string) => page().querySelector(`[data-figure="${field}"] .bizdata__value`)!.textContent!.trim()
+const value = (field: string) => page().querySelector(`[data-figure="${field}"] .bizdata__value`)!.textContent.trim()
 const periods = () => [...page().querySelectorAll<HTMLElement>('.bizdata__period')]
-const highlighted = () => periods().filter((p) => p.classList.contains('bizdata__period--on')).map((p) => p.textContent!.trim())
+const highlighted = () => periods().filter((p) => p.classList.contains('bizdata__period--on')).map((p) => p.textContent.trim())
 const figureRequests = () => sent.filter((s) => s.path === 'statistics/getstoreinfo').map((s) => s.fields)
 
 describe('business data', () => {
@@ -69,7 +69,7 @@ describe('business data', () => {
     await openData()
     expect(figureRequests()).toEqual([{ store_id: '1' }])
     expect(sent.filter((s) => s.path === 'statistics/getvisits').map((s) => s.fields)).toEqual([{ store_id: '1' }])
-    expect(periods().map((p) => p.textContent!.trim())).toEqual(['昨日', '近7天', '近30天'])
+    expect(periods().map((p) => p.textContent.trim())).toEqual(['昨日', '近7天', '近30天'])
     expect(highlighted()).toEqual([])
     expect([...page().querySelectorAll('.bizdata__tile')].map((t) => [t.querySelector('.bizdata__label')!.textContent, t.querySelector('.bizdata__value')!.textContent])).toEqual([
       ['成交金额', '3.00'], ['成交单数', '2'],

@@ -140,8 +140,8 @@ describe('order overview', () => {
   it('shows the tabs of the state table, the first selected, and asks for page 1 of every kind', async () => {
     listReplies([raws(1, 2)])
     await openOrders()
-    expect(tabs().map((t) => t.textContent!.trim())).toEqual(['全部', '待支付', '待使用', '已完成', '已撤消', '退款售后'])
-    expect(page().querySelector('.van-tab--active')!.textContent!.trim()).toBe('全部')
+    expect(tabs().map((t) => t.textContent.trim())).toEqual(['全部', '待支付', '待使用', '已完成', '已撤消', '退款售后'])
+    expect(page().querySelector('.van-tab--active')!.textContent.trim()).toBe('全部')
     expect(listRequests()).toEqual([{ page: '1', size: '10', status: '-1', store_id: '1', mode: 'all' }])
   })
 
@@ -160,7 +160,7 @@ describe('order overview', () => {
       ['1', '9', 'mainscan'],
       ['1', '-1', 'mainscan'],
     ])
-    expect(page().querySelector('.van-tab--active')!.textContent!.trim()).toBe('全部')
+    expect(page().querySelector('.van-tab--active')!.textContent.trim()).toBe('全部')
   })
 
   it('shows each order: customer, label, every goods line followed by the order\'s amount, number and time', async () => {
@@ -178,7 +178,7 @@ describe('order overview', () => {
     ])
     await openOrders()
     const [first, second] = cards()
-    const texts = (card: HTMLElement) => [...card.querySelectorAll('.orders__name, .orders__state, .order-line p, .order-sn__text, .orders__time')].map((e) => e.textContent!.trim())
+    const texts = (card: HTMLElement) => [...card.querySelectorAll('.orders__name, .orders__state, .order-line p, .order-sn__text, .orders__time')].map((e) => e.textContent.trim())
     expect(texts(first)).toEqual([
       '顾客1', '待使用',
       '内容：双人下午茶套餐', '单价：68.00', '数量：1', '¥95.80',

@@ -27,7 +27,7 @@ function visibleSheet(title: string): HTMLElement | undefined {
 }
 
 async function press(title: string, text: '取消' | '保存'): Promise<void> {
-  ;[...visibleSheet(title)!.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent!.trim() === text)!.click()
+  ;[...visibleSheet(title)!.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent.trim() === text)!.click()
   await settle()
 }
 
@@ -230,7 +230,7 @@ describe('store images', () => {
 
 describe('opening hours', () => {
   const stored = (fields: Record<string, unknown> = {}) => ok({ mode: 2, weeks: [{ id: 1 }, { id: '0' }], hours: [{ start: '08:00', end: '12:00', id: 5 }], opening_status: 1, ...fields })
-  const ticks = () => [...topFrame().querySelectorAll<HTMLElement>('[role="checkbox"]')].map((b) => [b.textContent!.trim(), b.getAttribute('aria-checked')])
+  const ticks = () => [...topFrame().querySelectorAll<HTMLElement>('[role="checkbox"]')].map((b) => [b.textContent.trim(), b.getAttribute('aria-checked')])
   const periods = () => [...topFrame().querySelectorAll('.timeset__period-text')].map((p) => p.textContent)
 
   it('shows the stored days and periods, and sends the save with its exact texts, then goes back', async () => {

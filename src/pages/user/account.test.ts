@@ -16,7 +16,7 @@ async function openAccount(info: object): Promise<void> {
 }
 
 function menu(): string[] {
-  return [...topFrame().querySelectorAll('.van-cell__title')].map((e) => e.textContent!.trim())
+  return [...topFrame().querySelectorAll('.van-cell__title')].map((e) => e.textContent.trim())
 }
 
 async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {

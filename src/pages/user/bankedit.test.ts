@@ -19,7 +19,7 @@ async function openScreen(url: string, selector: string): Promise<void> {
 }
 
 const cards = () => [...topFrame().querySelectorAll<HTMLElement>('.banks__card')]
-const addButton = () => [...topFrame().querySelectorAll('button')].find((b) => b.textContent!.trim() === '新增绑定') ?? null
+const addButton = () => [...topFrame().querySelectorAll('button')].find((b) => b.textContent.trim() === '新增绑定') ?? null
 const title = () => topFrame().querySelector('.platform-bar__title')?.textContent
 
 describe('bank accounts', () => {

@@ -17,7 +17,7 @@ async function openInfo(info: unknown = owner): Promise<void> {
 }
 
 function rows(): [string, string][] {
-  return [...topFrame().querySelectorAll('.info__row')].map((r) => [r.querySelector('.info__label')!.textContent!, r.querySelector('.info__value')!.textContent!])
+  return [...topFrame().querySelectorAll('.info__row')].map((r) => [r.querySelector('.info__label')!.textContent, r.querySelector('.info__value')!.textContent])
 }
 
 function sheetOpen(): boolean {
@@ -31,7 +31,7 @@ async function openSheet(): Promise<void> {
 }
 
 async function press(text: '取消' | '保存'): Promise<void> {
-  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent!.trim() === text)!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent.trim() === text)!.click()
   await settle()
 }
 

@@ -105,7 +105,7 @@ describe('qualifications', () => {
       ['法人身份证人像面', null],
     ])
     expect(blocks()[0].querySelector('img')!.getAttribute('src')).toBe('http://img/licence.png')
-    expect(blocks()[1].querySelector('.certs__add')!.textContent!.trim()).toBe('添加')
+    expect(blocks()[1].querySelector('.certs__add')!.textContent.trim()).toBe('添加')
   })
 
   it.each([

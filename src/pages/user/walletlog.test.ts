@@ -37,7 +37,7 @@ describe('wallet', () => {
     expect(requests('store/getbalance')).toEqual([{ id: '1' }])
     expect(topFrame().querySelector('.wallet__store')!.textContent).toBe('Marlit咖啡·人民路店')
     expect(topFrame().querySelector('.wallet__balance')!.textContent).toBe('￥2132.4')
-    expect([...topFrame().querySelectorAll('.wallet button')].map((b) => b.textContent!.trim())).toEqual(buttons)
+    expect([...topFrame().querySelectorAll('.wallet button')].map((b) => b.textContent.trim())).toEqual(buttons)
   })
 
   it('asks again on every show, so the balance is current after a withdrawal', async () => {
@@ -91,7 +91,7 @@ function modes(envelope: JsonBodyType | 'network-error'): void {
 }
 
 const rows = () => [...topFrame().querySelectorAll<HTMLElement>('.ledger__row')]
-const filterTexts = () => [...topFrame().querySelectorAll('.ledger__choice')].map((e) => e.textContent!.trim())
+const filterTexts = () => [...topFrame().querySelectorAll('.ledger__choice')].map((e) => e.textContent.trim())
 const footer = () => topFrame().querySelector('.load-more')?.textContent?.trim() ?? null
 const pages = () => requests('wallet/getcapital')
 
@@ -105,7 +105,7 @@ const openPopup = () => [...document.querySelectorAll<HTMLElement>('.van-popup:n
 async function pickMode(name: string): Promise<void> {
   topFrame().querySelectorAll<HTMLElement>('.ledger__filter')[1].click()
   await settle()
-  ;[...openPopup().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent!.trim() === name)!.click()
+  ;[...openPopup().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent.trim() === name)!.click()
   await settle()
   openPopup().querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await repliesTakenIn()
@@ -196,7 +196,7 @@ describe('ledger', () => {
     await openLedger()
     topFrame().querySelectorAll<HTMLElement>('.ledger__filter')[0].click()
     await settle()
-    const columns = () => [...openPopup().querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent!.trim()))
+    const columns = () => [...openPopup().querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent.trim()))
     expect(columns()).toEqual([
       ['2024', '2025'],
       ['01', '02', '03'],
@@ -260,8 +260,8 @@ describe('entry detail', () => {
       ...fields,
     },
   })
-  const texts = (selector: string) => [...topFrame().querySelectorAll(selector)].map((e) => e.textContent!.trim())
-  const blocks = () => [...topFrame().querySelectorAll('.entry__block')].map((b) => [...b.querySelectorAll('.entry__row, .order-line p')].map((r) => r.textContent!.replace(/\s+/g, '')))
+  const texts = (selector: string) => [...topFrame().querySelectorAll(selector)].map((e) => e.textContent.trim())
+  const blocks = () => [...topFrame().querySelectorAll('.entry__block')].map((b) => [...b.querySelectorAll('.entry__row, .order-line p')].map((r) => r.textContent.replace(/\s+/g, '')))
 
   it('a scan payment: the fee of 10.00 paid and 9.40 received is ￥0.6; no goods block', async () => {
     reply('wallet/getdetail', detail({}))

@@ -22,7 +22,7 @@ const account = { id: 1, store_id: 1, bank_name: '中国工商银行临江人民
 const AMOUNT = '输入提现金额'
 
 async function confirm(): Promise<void> {
-  ;[...topFrame().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === '确认')!.click()
+  ;[...topFrame().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === '确认')!.click()
   await settle()
 }
 

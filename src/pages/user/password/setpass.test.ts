@@ -18,7 +18,7 @@ async function openScreen(url: string, selector: string, account: object = owner
   await repliesTakenIn()
 }
 
-const entries = () => [...topFrame().querySelectorAll('.paysettings__row')].map((r) => r.textContent!.trim())
+const entries = () => [...topFrame().querySelectorAll('.paysettings__row')].map((r) => r.textContent.trim())
 const admin = (payment_password: string) => ({ code: 0, message: '', data: { id: 1, mobile: '13800000001', payment_password } })
 
 describe('withdrawal settings', () => {
