@@ -114,6 +114,21 @@ const valuesBlock: Linter.Config = {
   },
 }
 
+// Rules that read the types, over the app's own code and its unit tests: a promise nobody awaits
+// or marks `void` (its failure would go unseen), an assertion the types already make, and a
+// switch over a union that leaves a member out.
+const typeAware: Linter.Config = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  languageOptions: {
+    parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+  },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'error',
+    '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    '@typescript-eslint/switch-exhaustiveness-check': 'error',
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'server/data/**', 'test-results/**', '.e2e-dist*/**', '.shots/**', 'coverage/**'] },
   js.configs.recommended,
@@ -145,4 +160,5 @@ export default tseslint.config(
   ...lowerLayers,
   ...areaBlocks,
   valuesBlock,
+  typeAware,
 )

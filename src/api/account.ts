@@ -9,7 +9,7 @@ import type { BusinessInfo, Envelope } from '@/core/types'
  * reads it again later); only a reply that is not a record reads as no account.
  */
 export function readAccount(data: unknown): Partial<BusinessInfo> {
-  return isRecord(data) ? ({ ...data } as Partial<BusinessInfo>) : {}
+  return isRecord(data) ? { ...data } : {}
 }
 
 export interface Registration {

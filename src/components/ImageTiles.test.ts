@@ -1,24 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { closeToast } from 'vant'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setMediaAdapter, webMedia, type PickOptions } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, loadingShown, platform, settle, toastText } from '@/testing/app'
+import { setMediaAdapter, type PickOptions } from '@/platform/media'
+import { apiUrl, eventually, loadingShown, platform, settle, toastText, usePlatform } from '@/testing/app'
 import ImageTiles from './ImageTiles.vue'
 import { useImageList, type AddOutcome, type ImageList, type ImageListOptions } from './imageList'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => freshStorage({ business_token: 'tok' }))
+usePlatform({ storage: { business_token: 'tok' } })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  setMediaAdapter(webMedia)
-  platform.resetHandlers()
-  closeToast()
   document.querySelectorAll('.van-image-preview').forEach((e) => e.remove())
 })
-afterAll(() => platform.close())
 
 const photo = (name = 'shop.jpg') => new File([new Uint8Array([255, 216, 255, 1, 2])], name, { type: 'image/jpeg' })
 

@@ -55,7 +55,7 @@ describe('images', () => {
 
   it('Back closes the previewer, and the browser going back is left to Back', async () => {
     const close = vi.fn()
-    preview.mockReturnValue({ close } as unknown as ReturnType<typeof showImagePreview>)
+    preview.mockReturnValue({ close })
     const wrapper = mount(Images, { props: { list: pictures(2) } })
     await wrapper.findAll('.images__cell')[0].trigger('click')
     expect(preview.mock.calls[0][0]).toMatchObject({ closeOnPopstate: false })

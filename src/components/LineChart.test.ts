@@ -34,7 +34,7 @@ vi.mock('./uplot', () => {
       this.width = opts.width
       this.data = data
       el.appendChild(this.over)
-      made.push(this as unknown as FakePlot)
+      made.push(this)
     }
   }
   return { default: Plot }
@@ -124,7 +124,7 @@ describe('the chart settings', () => {
 
   it('days sit in the middle of their bands, each labelled, on a dashed grid of whole counts', () => {
     const series = { labels: ['3.1', '3.2', '3.3'], values: [2, 9, 4] }
-    const opts = lineChartOptions(300, 220, () => series, (() => null) as never)
+    const opts = lineChartOptions(300, 220, () => series, (() => null))
     expect(chartData(series.values)).toEqual([[0, 1, 2], [2, 9, 4]])
     const range = (scale: 'x' | 'y') => (opts.scales![scale].range as unknown as () => number[])()
     expect([range('x'), range('y')]).toEqual([[-0.5, 2.5], [0, 10]])

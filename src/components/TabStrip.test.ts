@@ -23,8 +23,8 @@ describe('TabStrip', () => {
   it('its tabs name no panel that is not there, before and after a tap on one', async () => {
     const wrapper = mount(Strip, { attachTo: document.body })
     await eventually(() => expect(controls(wrapper)).toEqual([null, null]))
-    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
-    await eventually(() => expect(wrapper.findAll('[role="tab"]')[1]!.attributes('aria-selected')).toBe('true'))
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await eventually(() => expect(wrapper.findAll('[role="tab"]')[1].attributes('aria-selected')).toBe('true'))
     await eventually(() => expect(controls(wrapper)).toEqual([null, null]))
     wrapper.unmount()
   })

@@ -126,6 +126,6 @@ export function useImageList(options: ImageListOptions): ImageList {
       if (index >= 0 && index < images.value.length) images.value.splice(index, 1)
     },
     preview: (index: number) => previewImages(images.value, index),
-  }) as unknown as ImageList
+  })
   return list
 }

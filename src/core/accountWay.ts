@@ -33,6 +33,7 @@ export function accountWay(info: Partial<BusinessInfo>): AccountWay {
       return { kind: 'refused', text: '账号已禁用' }
     case 3:
       return { kind: 'refused', text: '账号已删除' }
+    case undefined:
     default:
       return { kind: 'none' }
   }

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { afterEach, describe, expect, it } from 'vitest'
 import { launch } from './launch'
 import { getCurrentPages, handleBack } from './navigator'
 import { measures } from './config'
 import { events } from './events'
 import { setAppAdapter, type AppAdapter } from '@/platform/app'
-import { apiUrl, freshStorage, mountApp, platform, sent, settle, stackRoutes, unmountApp } from '@/testing/app'
+import { freshStorage, mountApp, sent, settle, stackRoutes, usePlatform } from '@/testing/app'
 
 function fakeApp(statusBar = 24): AppAdapter & { hidden: number; exits: number; back?: () => Promise<boolean> } {
   const app = {
@@ -27,17 +26,9 @@ function fakeApp(statusBar = 24): AppAdapter & { hidden: number; exits: number; 
   return app
 }
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 // The dashboard a stored sign-in opens asks for its data; it gets an empty success.
-beforeEach(() => {
-  platform.use(http.post(new RegExp(`^${apiUrl}/`), () => HttpResponse.json({ code: 0, message: '', data: {} })))
-})
-afterEach(() => {
-  platform.resetHandlers()
-  events.all.clear()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: {} })
+afterEach(() => events.all.clear())
 
 describe('launch', () => {
   it.each([

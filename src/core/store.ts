@@ -55,11 +55,11 @@ export function isLoggedin(): boolean {
 export function getBusinessInfo(): Partial<BusinessInfo> {
   const stored: unknown = getCache('businessinfo')
   if (!isNotNull(stored)) return {}
-  if (isRecord(stored)) return stored as Partial<BusinessInfo>
+  if (isRecord(stored)) return stored
   if (typeof stored !== 'string') return {}
   try {
     const parsed: unknown = JSON.parse(stored)
-    return isRecord(parsed) ? (parsed as Partial<BusinessInfo>) : {}
+    return isRecord(parsed) ? parsed : {}
   } catch {
     // The app always writes JSON here; anything else reads as no account.
     return {}

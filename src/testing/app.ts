@@ -1,5 +1,6 @@
 // Mounts the whole app shell on the real page stack for screen tests, with the platform's
 // replies scripted through msw.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
@@ -9,6 +10,12 @@ import { registerGlobalComponents } from '@/components'
 import { config } from '@/core/config'
 import { resetStack, currentPage, getCurrentPages, navigationsDone } from '@/core/navigator'
 import { memoryStorage, setStorageBackend } from '@/platform/storage'
+import { setBrowserAdapter, webBrowser } from '@/platform/browser'
+import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
+import { setDialerAdapter, webDialer } from '@/platform/dialer'
+import { setGalleryAdapter, webGallery } from '@/platform/gallery'
+import { setMediaAdapter, webMedia } from '@/platform/media'
+import { setCameraOpener, setScannerAdapter } from '@/platform/scanner'
 import { onEveryCleanup } from './cleanup'
 import { eventually, realTurn } from './wait'
 
@@ -71,6 +78,53 @@ export function freshStorage(initial: Record<string, unknown> = {}): ReturnType<
   const backend = memoryStorage(encoded)
   setStorageBackend(backend)
   return backend
+}
+
+export interface PlatformOptions {
+  /**
+   * Answers every request a test has not scripted with an empty success carrying this `data`
+   * (the screens a tap opens ask for their own data). Without it, such a request fails the test.
+   */
+  others?: JsonBodyType
+  /** Lets a request nobody scripted go out to the network instead of failing the test. */
+  bypass?: boolean
+  /** What the device has stored when each test begins. */
+  storage?: Record<string, unknown>
+}
+
+/**
+ * The scripted platform for the tests of a file or `describe`: it listens for the app's requests
+ * from the first test on, answers as `opts` says (a test scripts its own replies with `reply`,
+ * which msw takes before these), and after each test waits for the screens still opening, puts the
+ * device's native helpers back to the web ones, forgets the test's replies and takes the app and
+ * its page stack down; the shared clean-up then closes what toasts and dialogs are left.
+ */
+export function usePlatform(opts: PlatformOptions = {}): void {
+  beforeAll(() => platform.listen({ onUnhandledRequest: opts.bypass ? 'bypass' : 'error' }))
+  beforeEach(() => {
+    if (opts.storage) freshStorage(opts.storage)
+    const others = opts.others
+    if (others !== undefined) platform.use(http.post(new RegExp(`^${apiUrl}/`), () => HttpResponse.json({ code: 0, message: '', data: others })))
+  })
+  afterEach(async () => {
+    // Waiting goes by real time, and so does the shared clean-up after this.
+    vi.useRealTimers()
+    await screensLanded()
+    restoreNativeHelpers()
+    platform.resetHandlers()
+    unmountApp()
+  })
+  afterAll(() => platform.close())
+}
+
+function restoreNativeHelpers(): void {
+  setBrowserAdapter(webBrowser)
+  setClipboardAdapter(webClipboard)
+  setDialerAdapter(webDialer)
+  setGalleryAdapter(webGallery)
+  setMediaAdapter(webMedia)
+  setScannerAdapter(null)
+  setCameraOpener(null)
 }
 
 let wrapper: VueWrapper | null = null

@@ -1,25 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { reLaunch, switchTab } from '@/core/navigator'
 import { getCache, setCache } from '@/core/store'
 import { getStores } from '@/api/store'
 import { getVisits } from '@/api/statistics'
 import { events } from '@/core/events'
 import { toSignInAfterSignOut } from '@/core/launch'
-import { http, HttpResponse } from 'msw'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, loadingShown, topRoute, unmountApp } from '@/testing/app'
+import { freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, loadingShown, topRoute, usePlatform } from '@/testing/app'
 import { until } from './testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 // The screens a sign-in leads to ask the platform for their own data; they get an empty success,
 // and a test scripts only the replies it is about (msw takes the latest handler first).
-beforeEach(() => {
-  platform.use(http.post(new RegExp(`^${apiUrl}/`), () => HttpResponse.json({ code: 0, message: '', data: {} })))
-})
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: {} })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 7, store_name: '人民路店', store_logo: 'http://x/logo.png', mobile: '13800000001' }
 

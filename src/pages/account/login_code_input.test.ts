@@ -55,7 +55,7 @@ describe('SMS sign-in, code screen', () => {
     const texts: [number, string][] = []
     for (const [at, step] of [[0, 0], [1, 1], [59, 58], [60, 1], [61, 1]] as const) {
       await seconds(step)
-      texts.push([at, resendLink().textContent!])
+      texts.push([at, resendLink().textContent])
     }
     expect(texts).toEqual([
       [0, '60s后重新获取'],

@@ -73,7 +73,7 @@ describe('registration', () => {
     const texts: [number, string][] = []
     for (const [at, step] of [[0, 0], [1, 1], [2, 1], [60, 58], [61, 1]] as const) {
       await seconds(step)
-      texts.push([at, sendLink().textContent!])
+      texts.push([at, sendLink().textContent])
       if (at < 61) {
         sendLink().click()
         await settle(1)

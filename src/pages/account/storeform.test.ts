@@ -1,19 +1,13 @@
 // The store application screens on the real page stack, the first store's twins here and the
 // further store's under /pages/store (one form serves all four), with the platform's replies scripted.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { setMediaAdapter, webMedia } from '@/platform/media'
+import { setMediaAdapter } from '@/platform/media'
 import { getCurrentPages } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { field, open, tap, topFrame, type } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  setMediaAdapter(webMedia)
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 3, status: 0, is_super: 1, store_id: 0, store_name: '', mobile: '13800000003' }
 const categories = { code: 0, message: '', data: { list: [{ id: 2, catename: '咖啡饮品', thumb: '' }, { id: 3, catename: '烘焙甜点', thumb: '' }] } }
@@ -26,7 +20,7 @@ async function openScreen(url: string, info: unknown = owner): Promise<void> {
   await open(url)
 }
 
-const pickerValues = () => [...topFrame().querySelectorAll('.store-form__value')].map((e) => e.textContent!.trim())
+const pickerValues = () => [...topFrame().querySelectorAll('.store-form__value')].map((e) => e.textContent.trim())
 const requests = (path: string) => sent.filter((s) => s.path === path)
 
 /** Chooses entry `index` of the picker that row `row` (0 industry, 1 region) opens. */
@@ -51,7 +45,7 @@ async function fillForm(): Promise<void> {
 
 function dialogButton(text: '确认' | '取消'): HTMLElement {
   const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!
-  return [...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)!
+  return [...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === text)!
 }
 
 /** The device picker hands over one photo; the platform stores it as `address` (or fails). */

@@ -1,22 +1,16 @@
 // What the tests of the signed-out account screens do on the real page stack: open a screen,
 // type into a field by its placeholder, tap by text, and move the screens' one-second timers.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { reLaunch } from '@/core/navigator'
-import { eventually, platform, settle, unmountApp } from '@/testing/app'
+import { eventually, settle, usePlatform } from '@/testing/app'
 
 /**
  * The scripted platform for a test file, answering only what each test scripts. With `timers`,
  * the screens' one-second intervals are faked (requests and renders still settle on real time).
  */
 export function useScreenTests(opts: { timers?: boolean } = {}): void {
-  beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
+  usePlatform()
   if (opts.timers) beforeEach(fakeSeconds)
-  afterEach(() => {
-    platform.resetHandlers()
-    unmountApp()
-    vi.useRealTimers()
-  })
-  afterAll(() => platform.close())
 }
 
 export async function open(url: string): Promise<void> {

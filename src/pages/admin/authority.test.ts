@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { apiUrl, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, topRoute, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, topRoute, toastText, usePlatform } from '@/testing/app'
 import { open, topFrame, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', mobile: '13800000001', realname: '林晓' }
 const catalogue = (checked: number[]) =>

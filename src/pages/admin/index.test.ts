@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { apiUrl, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp, heldReply } from '@/testing/app'
+import { apiUrl, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, heldReply, usePlatform } from '@/testing/app'
 import { handleBack } from '@/core/navigator'
 import { field, open, topFrame, type, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', mobile: '13800000001', realname: '林晓', role_name: '', avatar: '' }
 const cashier = { id: 2, avatar: 'http://x/zw.png', realname: '张伟', mobile: '13800000002', role_name: '收银员', is_super: 0 }
@@ -28,7 +23,7 @@ async function openStaff(info: object = owner, list: unknown[] = [cashier, partn
 }
 
 const cards = () => [...topFrame().querySelectorAll('.staff-card')]
-const cardTexts = () => cards().map((c) => [...c.querySelectorAll('.staff-card__lines > div, button')].map((e) => e.textContent!.trim()))
+const cardTexts = () => cards().map((c) => [...c.querySelectorAll('.staff-card__lines > div, button')].map((e) => e.textContent.trim()))
 
 function sheetOpen(): boolean {
   const popup = document.querySelector('.bottom-modal')?.closest<HTMLElement>('.van-popup')
@@ -41,7 +36,7 @@ async function openSheet(): Promise<void> {
 }
 
 async function press(text: string): Promise<void> {
-  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent!.trim() === text)!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent.trim() === text)!.click()
   await settle()
 }
 

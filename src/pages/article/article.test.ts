@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateBack, navigateTo } from '@/core/navigator'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 import { open, topFrame, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 function barTitle(): string {
-  return topFrame().querySelector('.platform-bar__title')!.textContent!.trim()
+  return topFrame().querySelector('.platform-bar__title')!.textContent.trim()
 }
 
 async function start(url: string): Promise<void> {
@@ -86,7 +80,7 @@ describe('help centre', () => {
     expect(titles()).toEqual([])
     await until(() => topFrame().querySelector('.list-footer__retry') !== null)
     const retry = topFrame().querySelector<HTMLElement>('.list-footer__retry')!
-    expect(retry.textContent!.trim()).toBe('加载失败，点击重试')
+    expect(retry.textContent.trim()).toBe('加载失败，点击重试')
     platform.resetHandlers()
     serveArticles()
     retry.click()
@@ -187,7 +181,7 @@ describe('customer service', () => {
     await start('/pages/article/kefu?name=other')
     await until(() => (topFrame().textContent ?? '').includes('marlit_kf'))
     expect(sent.map((s) => [s.path, s.fields])).toEqual([['config/getkefu', { name: 'kefu' }]])
-    const text = topFrame().textContent!
+    const text = topFrame().textContent
     for (const part of ['平台客服1号', '微信：marlit_kf', 'QQ：800012345']) expect(text).toContain(part)
     expect(text).not.toContain('400-1')
     expect(topFrame().querySelector('img')!.getAttribute('src')).toMatch(/\/business\/images\/kefu\.png$/)

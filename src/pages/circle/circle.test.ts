@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, heldReply } from '@/testing/app'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, heldReply, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(() => {
-  setMediaAdapter(webMedia)
-  platform.resetHandlers()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const circle = '/pages/circle/index'
 const publish = '/pages/notes/publish'
@@ -74,7 +68,7 @@ describe('the circle list', () => {
     expect(third.querySelector('.circle__status')!.textContent).toBe('驳回')
     // A state the table does not name has no label.
     expect(fourth.querySelector('.circle__status')).toBeNull()
-    expect(screen(circle).querySelector('.load-more')!.textContent!.trim()).toBe('暂时没有更多了~')
+    expect(screen(circle).querySelector('.load-more')!.textContent.trim()).toBe('暂时没有更多了~')
   })
 
   it('deletes a note after "确认删除？", and only then', async () => {
@@ -147,7 +141,7 @@ describe('the circle list', () => {
     screen(circle).querySelector<HTMLElement>('.circle__fab-button')!.click()
     await settle()
     const item = screen(circle).querySelector<HTMLElement>('.circle__fab-item')!
-    expect(item.textContent!.trim()).toBe('创建发布')
+    expect(item.textContent.trim()).toBe('创建发布')
     expect(item.querySelector('img')!.getAttribute('src')).toMatch(/\/business\/images\/entercode\.png$/)
     item.click()
     await eventually(() => expect(topRoute()).toBe(publish))

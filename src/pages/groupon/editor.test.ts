@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { getCurrentPages, handleBack, navigateTo, reLaunch, switchTab } from '@/core/navigator'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setMediaAdapter(webMedia)
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const ADD = '/pages/groupon/add'
 const EDIT = '/pages/groupon/edit'
@@ -58,7 +50,7 @@ function serveUploads(): string[] {
   return types
 }
 
-async function open(url: string, { below = true, attrs = attributes as unknown[] } = {}): Promise<void> {
+async function open(url: string, { below = true, attrs = attributes } = {}): Promise<void> {
   freshStorage({ business_token: 'tok', businessinfo: JSON.stringify(owner), select_store_id: 1 })
   reply('store/getinfo', ok({ id: 1, category_id: 2 }))
   reply('attribute/getlist', ok({ list: attrs }))
@@ -78,7 +70,7 @@ async function open(url: string, { below = true, attrs = attributes as unknown[]
 }
 
 const screen = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.dataset.route === topRoute()).at(-1)!
-const byText = (text: string, root: HTMLElement = screen()) => [...root.querySelectorAll<HTMLElement>('button, label, h2, [role="radio"]')].find((e) => e.textContent!.trim() === text)!
+const byText = (text: string, root: HTMLElement = screen()) => [...root.querySelectorAll<HTMLElement>('button, label, h2, [role="radio"]')].find((e) => e.textContent.trim() === text)!
 const field = (placeholder: string) => screen().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
 const title = () => screen().querySelector('.customtop__title')!.textContent
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
@@ -248,7 +240,7 @@ describe('the label pane', () => {
     await settle()
     await type('请填写使用须知', '无需预约')
     await type('如：30天', '60天')
-    expect([...screen().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent!.trim())).toEqual(['果香', '冰饮'])
+    expect([...screen().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent.trim())).toEqual(['果香', '冰饮'])
 
     screen().querySelector<HTMLElement>('.customtop__back')!.click()
     await settle()
@@ -282,7 +274,7 @@ describe('editing a deal', () => {
     expect(byText('*客单轮播:')).toBeDefined()
     expect(field('请填写客单名称').value).toBe('双人下午茶')
     expect(field('请填写平台售价').value).toBe('68.00')
-    expect(screen().querySelector('[role="radio"][aria-checked="true"]')!.textContent!.trim()).toBe('不限库存')
+    expect(screen().querySelector('[role="radio"][aria-checked="true"]')!.textContent.trim()).toBe('不限库存')
     expect(byText('适用人群仅限女士')).toBeDefined()
     expect(pictures(0)).toEqual(['http://img/cover.jpg'])
 

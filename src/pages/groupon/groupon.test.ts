@@ -1,16 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/groupon/groupon'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', avatar: '' }
@@ -50,8 +43,8 @@ async function openList(signedIn = true): Promise<void> {
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
 const cards = () => [...page().querySelectorAll<HTMLElement>('.deal')]
 const card = (id: number) => cards().find((c) => c.querySelector('.deal__name')!.textContent === `客单${id}`)!
-const buttons = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent!.trim())
-const button = (c: HTMLElement, text: string) => [...c.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)!
+const buttons = (c: HTMLElement) => [...c.querySelectorAll('button')].map((b) => b.textContent.trim())
+const button = (c: HTMLElement, text: string) => [...c.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === text)!
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
 const footer = () => page().querySelector('.load-more')?.textContent?.trim() ?? null
 
@@ -96,7 +89,7 @@ describe('deal list', () => {
     ;[...page().querySelectorAll<HTMLElement>('.deals__tab')][2].click()
     await repliesTakenIn()
     expect(requests('groupon/getlist').at(-1)).toEqual({ page: '1', size: '10', status: '1', onsales: '0', store_id: '1' })
-    expect(page().querySelector('.deals__chip.is-active')!.textContent!.trim()).toBe('审核通过')
+    expect(page().querySelector('.deals__chip.is-active')!.textContent.trim()).toBe('审核通过')
 
     button(card(1), '编辑').click()
     await eventually(() => expect(topRoute()).toBe('/pages/groupon/edit'))

@@ -1,16 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { describe, expect, it } from 'vitest'
 import { reLaunch } from '@/core/navigator'
-import { eventually, freshStorage, loadingShown, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, loadingShown, mountApp, repliesTakenIn, reply, sent, toastText, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/groupon/label'
 const attributes = [
@@ -30,7 +22,7 @@ async function open(url: string, list: unknown[]): Promise<void> {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
-const tag = (text: string) => [...page().querySelectorAll<HTMLElement>('.label-tag')].find((t) => t.textContent!.trim() === text)!
+const tag = (text: string) => [...page().querySelectorAll<HTMLElement>('.label-tag')].find((t) => t.textContent.trim() === text)!
 const submit = () => [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '提交')!
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
 
@@ -52,7 +44,7 @@ describe('deal labels', () => {
     tag('2杯').click()
     await repliesTakenIn()
     // A radio may end with both ticked here.
-    expect([...page().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent!.trim())).toEqual(['热饮', '冰饮', '2杯'])
+    expect([...page().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent.trim())).toEqual(['热饮', '冰饮', '2杯'])
 
     submit().click()
     await eventually(() => expect(toastText()).toBe('保存成功'))
@@ -94,7 +86,7 @@ describe('deal labels', () => {
     expect(requests('groupon/getdata')).toEqual([{ id: '7' }])
     expect(requests('attribute/getgroupon')).toEqual([{ groupon_id: '7', industry_id: '3' }])
     expect(requests('attribute/getlist')).toEqual([])
-    expect([...page().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent!.trim())).toEqual(['冰饮'])
+    expect([...page().querySelectorAll('[aria-pressed="true"]')].map((t) => t.textContent.trim())).toEqual(['冰饮'])
     submit().click()
     await eventually(() => expect(requests('attribute/create')).toHaveLength(1))
     expect(requests('attribute/create')[0]).toMatchObject({ industry_id: '3', groupon_id: '7' })
@@ -120,7 +112,7 @@ describe('deal labels', () => {
     await reLaunch(route)
     await eventually(() => expect(toastText()).toBe('网络请求出错!'))
     reply('attribute/getlist', { code: 0, message: '', data: { list: attributes } })
-    ;[...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.includes('加载失败，点击重试'))!.click()
+    ;[...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.includes('加载失败，点击重试'))!.click()
     await eventually(() => expect(page().querySelectorAll('.labels__block')).toHaveLength(2))
   })
 })

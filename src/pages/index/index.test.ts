@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { delay, http, HttpResponse } from 'msw'
-import { closeDialog, closeToast } from 'vant'
-import { currentPage, navigateTo, switchTab, tabPages } from '@/core/navigator'
+import { currentPage, navigateBack, navigateTo, switchTab, tabPages } from '@/core/navigator'
 import { events } from '@/core/events'
 import { getCache, setCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 
 // The chart itself is drawn by ECharts in a real browser (see the dashboard journey); here it
 // shows what it was given.
@@ -17,16 +16,32 @@ vi.mock('@/components/LineChart.vue', () => ({
   }),
 }))
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(async () => {
-  platform.resetHandlers()
-  unmountApp()
-  setScannerAdapter(null)
-  closeToast(true)
-  closeDialog()
-  await settle()
+// Every screen the dashboard opens is a stand-in that shows its route: the dashboard's part ends
+// at the page stack (which route, with which query), and what each screen then does is its own
+// tests' concern. The stand-in for the update page raises the signal the real one raises once it
+// listens, so the dashboard hands it the offer.
+vi.mock('@/core/screens', async () => {
+  const { h } = await import('vue')
+  const { onLoad } = await import('@/core/page')
+  const { events } = await import('@/core/events')
+  const { UPGRADE_READY, UPGRADE_ROUTE } = await import('@/core/upgrade')
+  const standIn = (path: string) => ({
+    setup() {
+      if (path === UPGRADE_ROUTE) onLoad(() => events.emit(UPGRADE_READY))
+      return () => h('div', { class: 'stand-in', 'data-screen': path })
+    },
+  })
+  return { screenLoader: (path: string) => async () => ({ default: standIn(path) }) }
 })
-afterAll(() => platform.close())
+// The sign-in screen loads directly, not through the table.
+vi.mock('@/pages/account/login.vue', async () => {
+  const { h } = await import('vue')
+  return { default: { setup: () => () => h('div', { class: 'stand-in', 'data-screen': '/pages/account/login' }) } }
+})
+
+// Only the dashboard's own requests are answered: a real screen opened by mistake would ask for
+// its data and fail the test.
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', auth: 'all', store_id: 1, store_name: '人民路店', store_logo: 'http://x/l1.png' }
 const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', auth: '', store_id: 1, store_name: '人民路店', store_logo: '' }
@@ -46,16 +61,6 @@ function platformAnswers(list = stores): void {
   reply('statistics/getvisits', ok({ list: [] }))
   reply('order/getrefundnum', ok({ num: 0 }))
   reply('applist/update', ok({ new_version: null }))
-  // The screens the shortcuts and tiles open ask for their own lists.
-  reply('order/getlist', ok({ list: [] }))
-  reply('order/getrefundlist', ok({ list: [], count: 0 }))
-  // What the store application and its review ask for when the dashboard sends an owner there.
-  reply('category/getlist', ok({ list: [] }))
-  reply('region/getlist', ok({ list: [] }))
-  reply('store/getapplyone', ok({ status: 0 }))
-  // The ledger that the figure tiles open asks for its first page and its modes.
-  reply('wallet/getcapital', ok({ list: [], income: '0.00', expenditure: '0.00' }))
-  platform.use(http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.json(ok({ list: [] }))))
 }
 
 function signedIn(info: Record<string, unknown>, more: Record<string, unknown> = {}): void {
@@ -66,6 +71,19 @@ async function openDashboard(): Promise<void> {
   await mountApp()
   await switchTab('/pages/index/index')
   await settle()
+}
+
+/** The page on top, as the route it opened with its query ('/pages/order/order?mode=groupon'). */
+function opened(): string {
+  const page = currentPage()!
+  const query = new URLSearchParams(Object.entries(page.query)).toString()
+  return page.path + (query ? '?' + query : '')
+}
+
+/** Waits until the screen of the page on top has landed, and gives back that page. */
+async function landed(): Promise<string> {
+  await eventually(() => expect(document.querySelector(`[data-screen="${currentPage()!.path}"]`)).not.toBeNull())
+  return opened()
 }
 
 const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)
@@ -95,7 +113,7 @@ describe('settling the sign-in state', () => {
 
   it.each([
     ['under review without a store', { status: 0, store_id: 0 }, '/pages/account/addstore', ''],
-    ['under review with a store', { status: 0, store_id: 5 }, '/pages/account/editstore', ''],
+    ['under review with a store', { status: 0, store_id: 5 }, '/pages/account/editstore?id=5', ''],
     ['disabled', { status: 2, store_id: 1 }, '/pages/account/login', '账号已禁用'],
     ['deleted', { status: 3, store_id: 1 }, '/pages/account/login', '账号已删除'],
     // The sign-in's rule: a staff account has no application to open.
@@ -105,8 +123,8 @@ describe('settling the sign-in state', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signedIn({ ...owner, ...fields }, { select_store_id: 0 })
     await openDashboard()
-    await eventually(() => expect(topRoute()).toBe(route))
-    if (fields.status === 0 && fields.store_id) expect(stackRoutes().at(-1)).toBe(route)
+    await eventually(() => expect(opened()).toBe(route))
+    if (fields.status === 0 && fields.store_id) expect(stackRoutes().at(-1)).toBe(currentPage()!.path)
     expect(toastText()).toBe(toast)
     expect(paths()).not.toContain('store/getstores')
     expect(paths()).not.toContain('statistics/getvisits')
@@ -282,15 +300,12 @@ describe('rights', () => {
     ['an account with "16"', { ...cashier, rule: '16' }, '输码验券', '您无权限'],
     ['an account with "16"', { ...cashier, rule: '16' }, '退款管理', '您无权限'],
     ['an account with "5,8"', { ...cashier, rule: '5,8' }, '查看全部', '/pages/order/businessdata'],
-    ['an account with "5,8"', { ...cashier, rule: '5,8' }, '核销金额', '/pages/order/order'],
+    ['an account with "5,8"', { ...cashier, rule: '5,8' }, '核销金额', '/pages/order/order?mode=groupon'],
     ['an account with "5,8"', { ...cashier, rule: '5,8' }, '会员管理', '/pages/member/fans'],
   ]
   it.each(cases)('%s: %s gives %s', async (_case, info, text, outcome) => {
     signedIn(info)
     platformAnswers()
-    // What the screens opened here ask for first.
-    reply('fans/getlist', ok({ list: [], total: 0 }))
-    reply('member/get/groupon', ok({ list: [] }))
     let scans = 0
     setScannerAdapter({ scanQRCode: async () => (scans++, null) })
     await openDashboard()
@@ -299,29 +314,29 @@ describe('rights', () => {
     await settle()
     if (outcome === '您无权限') {
       expect(toastText()).toBe('您无权限')
-      expect(topRoute()).toBe('/pages/index/index')
+      expect(stackRoutes()).toEqual(['/pages/index/index'])
       expect(scans).toBe(0)
       expect($('input[placeholder="请填写数字核销码"]')).toBeNull()
     } else if (outcome === 'scanner') expect(scans).toBe(1)
     else if (outcome === 'popup') expect($('input[placeholder="请填写数字核销码"]')).not.toBeNull()
-    // A screen's code may still be on its way.
-    else await eventually(() => expect(topRoute()).toBe(outcome))
+    else {
+      expect(await landed()).toBe(outcome)
+      expect(stackRoutes()).toEqual(['/pages/index/index', currentPage()!.path])
+    }
   })
 
   it('the tiles open their screens with their mode', async () => {
     signedIn(owner)
     platformAnswers()
     await openDashboard()
-    const opened: string[] = []
+    const screens: string[] = []
     for (const field of ['writeoff_amount', 'writeoff_number', 'scancode_number', 'transaction_amount']) {
       await switchTab('/pages/index/index')
       await settle()
       $<HTMLElement>(`[data-figure="${field}"]`)!.click()
-      await settle()
-      const query = new URLSearchParams(Object.entries(currentPage()!.query)).toString()
-      opened.push(topRoute() + (query ? '?' + query : ''))
+      screens.push(await landed())
     }
-    expect(opened).toEqual(['/pages/order/order?mode=groupon', '/pages/user/walletlog?mode=writeoff', '/pages/user/walletlog?mode=mainscan', '/pages/order/order'])
+    expect(screens).toEqual(['/pages/order/order?mode=groupon', '/pages/user/walletlog?mode=writeoff', '/pages/user/walletlog?mode=mainscan', '/pages/order/order'])
   })
 })
 
@@ -391,13 +406,12 @@ describe('update check', () => {
       await repliesTakenIn()
       expect(requests('applist/update')[0]?.fields).toEqual({ request_client: 'android', app_version: '1.8', app_mode: 'business' })
       if (force === null) {
-        expect(topRoute()).toBe('/pages/index/index')
+        expect(stackRoutes()).toEqual(['/pages/index/index'])
         expect(received).toEqual([])
       } else {
-        await eventually(() => expect(topRoute()).toBe('/pages/kel-upgrade/upgrade'))
+        expect(await landed()).toBe('/pages/kel-upgrade/upgrade')
         await eventually(() => expect(received).toHaveLength(1))
         expect(received).toEqual([{ name: '', content: '修复问题', url: 'https://x/a.apk', forceUpdate: force }])
-        expect($('.upgrade__later') === null).toBe(force)
       }
     } finally {
       events.off('upgrade-app', listen)
@@ -418,14 +432,15 @@ describe('update check', () => {
     expect(requests('applist/update')).toHaveLength(2)
     expect(stackRoutes()).toEqual(['/pages/index/index', '/pages/kel-upgrade/upgrade'])
 
-    await tap('暂不更新')
+    // The merchant puts the update off.
+    await navigateBack()
     reply('applist/update', 'network-error')
     for (const fn of tabPages[0].ctx.hooks.pullDown) fn()
     vi.advanceTimersByTime(1000)
     await eventually(() => expect(requests('applist/update')).toHaveLength(3))
     await repliesTakenIn()
     expect(toastText()).toBe('')
-    expect(topRoute()).toBe('/pages/index/index')
+    expect(stackRoutes()).toEqual(['/pages/index/index'])
   })
 })
 

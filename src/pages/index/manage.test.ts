@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { getCurrentPages, switchTab } from '@/core/navigator'
 import { setCache } from '@/core/store'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { readBanner } from '@/api/banner'
 import { bannerTarget } from './manage-rights'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
 // The screens a tap opens ask for their own data; an empty success keeps them quiet.
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  // Let a screen still opening land before the stack is cleared for the next test.
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const hub = '/pages/index/manage'
 const account = { id: 2, status: 1, is_super: 0, rule: '', auth: '', store_id: 1, mobile: '13800000002', realname: '张伟', role_name: '收银员', avatar: '' }
@@ -44,8 +34,8 @@ async function openHub(info: Record<string, unknown> | null = account, storeName
 const page = () => document.querySelector<HTMLElement>(`[data-route="${hub}"]`)!
 const groups = () =>
   [...page().querySelectorAll('.manage__group')].map((g) => [
-    g.querySelector('.manage__title')!.textContent!.trim(),
-    ...[...g.querySelectorAll('.manage__row')].map((row) => [...row.querySelectorAll('.manage__text')].map((t) => t.textContent!.trim())),
+    g.querySelector('.manage__title')!.textContent.trim(),
+    ...[...g.querySelectorAll('.manage__row')].map((row) => [...row.querySelectorAll('.manage__text')].map((t) => t.textContent.trim())),
   ])
 
 const everything = [
@@ -70,7 +60,7 @@ describe('management tab rights', () => {
     await openHub({ ...account, ...fields })
     expect(groups()).toEqual(expected)
     // The top area and the banners show for every account.
-    expect(page().querySelector('.manage__store')!.textContent!.trim()).toBe('Marlit咖啡·人民路店')
+    expect(page().querySelector('.manage__store')!.textContent.trim()).toBe('Marlit咖啡·人民路店')
     expect(page().querySelectorAll('.manage__slide')).toHaveLength(4)
   })
 
@@ -94,7 +84,7 @@ describe('management tab rights', () => {
     await switchTab('/pages/index/user')
     await switchTab(hub)
     await settle()
-    expect(page().querySelector('.manage__store')!.textContent!.trim()).toBe('Marlit咖啡·滨江店')
+    expect(page().querySelector('.manage__store')!.textContent.trim()).toBe('Marlit咖啡·滨江店')
     expect(groups()).toEqual(everything)
     expect(sent.filter((s) => s.path === 'banner/getlist')).toHaveLength(2)
   })
@@ -167,7 +157,7 @@ describe('banners', () => {
 
 describe('新增店铺', () => {
   async function tapAddStore(): Promise<void> {
-    const entry = [...page().querySelectorAll<HTMLElement>('.manage__entry')].find((e) => e.textContent!.includes('新增店铺'))!
+    const entry = [...page().querySelectorAll<HTMLElement>('.manage__entry')].find((e) => e.textContent.includes('新增店铺'))!
     entry.click()
     entry.click()
     await settle()

@@ -5,7 +5,7 @@
 import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { editOpeningStatus, getStores as fetchStores, type StoreItem } from '@/api/store'
 import { send, useBusy } from '@/core/request'
-import { config, type Opening } from '@/core/config'
+import { config } from '@/core/config'
 import { getSelectStoreId, setSelectStoreId, setSelectStoreLogo, setSelectStoreName } from '@/core/store'
 import { showToast } from '@/core/feedback'
 import { looselyIs, wholeNumber } from '@/core/values'
@@ -24,7 +24,7 @@ export function useStoreBar(opts: StoreBarOptions) {
     select_store_id: 0,
     select_store_name: '',
     opening_info: '',
-    openings: config.openings as readonly Opening[],
+    openings: config.openings,
     opening_index: 0,
   })
   const showStorePicker = ref(false)

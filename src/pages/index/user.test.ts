@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
 import { deleteCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
-import { eventually, freshStorage, mountApp, platform, screensLanded, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { scanTarget } from './mine'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setScannerAdapter(null)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const mine = '/pages/index/user'
 const staff = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟', role_name: '收银员', username: 'zhangwei', avatar: 'http://img/a.png' }
@@ -30,7 +19,7 @@ async function openMine(info: Record<string, unknown> = staff): Promise<void> {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-route="${mine}"]`)!
-const textOf = (selector: string) => page().querySelector(selector)!.textContent!.trim()
+const textOf = (selector: string) => page().querySelector(selector)!.textContent.trim()
 
 describe('the account card', () => {
   it.each([
@@ -81,8 +70,8 @@ describe('what the tab opens', () => {
 
   it('shows the shortcut and line texts', async () => {
     await openMine()
-    expect([...page().querySelectorAll('.mine__shortcut')].map((e) => e.textContent!.replace(/\s+/g, ''))).toEqual(['我的钱包点击查看余额', '收钱码点击查看'])
-    expect([...page().querySelectorAll('.mine__line')].map((e) => e.textContent!.trim())).toEqual(['帮助中心', '联系客服', '用户服务协议', '隐私政策'])
+    expect([...page().querySelectorAll('.mine__shortcut')].map((e) => e.textContent.replace(/\s+/g, ''))).toEqual(['我的钱包点击查看余额', '收钱码点击查看'])
+    expect([...page().querySelectorAll('.mine__line')].map((e) => e.textContent.trim())).toEqual(['帮助中心', '联系客服', '用户服务协议', '隐私政策'])
     expect(textOf('.mine__settings')).toBe('账号管理')
   })
 })

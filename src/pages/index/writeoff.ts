@@ -40,6 +40,7 @@ async function successDialog(): Promise<void> {
 export function useWriteOff(opts: WriteOffOptions) {
   const state = reactive({
     write_off_code: '',
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion gives the state's field its type
     scaninfo: {} as Partial<OrderLine>,
     savecode: '',
   })

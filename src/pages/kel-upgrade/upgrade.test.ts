@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { handleBack, navigateTo, switchTab } from '@/core/navigator'
-import { setBrowserAdapter, webBrowser } from '@/platform/browser'
+import { setBrowserAdapter } from '@/platform/browser'
 import { promptUpdate } from '@/pages/index/upgradePrompt'
-import { eventually, freshStorage, mountApp, platform, reply, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, reply, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'bypass' }))
-afterEach(async () => {
-  platform.resetHandlers()
-  unmountApp()
-  setBrowserAdapter(webBrowser)
-  closeToast(true)
-  await settle()
-})
-afterAll(() => platform.close())
+usePlatform({ bypass: true })
 
 let opened: string[]
 beforeEach(async () => {

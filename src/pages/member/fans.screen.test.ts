@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute, heldReply } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, topRoute, heldReply, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(() => platform.resetHandlers())
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/member/fans'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', role_name: '', avatar: '' }
@@ -100,7 +97,7 @@ describe('the members list', () => {
     await reachEnd()
     expect(rows()).toHaveLength(25)
     expect(title()).toBe('会员管理（25人）')
-    expect(screen().querySelector('.load-more')!.textContent!.trim()).toBe('暂时没有更多了~')
+    expect(screen().querySelector('.load-more')!.textContent.trim()).toBe('暂时没有更多了~')
     await reachEnd()
     expect(requests('fans/getlist').map((f) => f.page)).toEqual(['1', '2', '3'])
   })
@@ -283,7 +280,7 @@ describe('the settlement popup', () => {
   async function chooseDeal(name: string): Promise<void> {
     await tap(settle_().querySelector('.fans__deal'))
     const sheet = await eventually(() => [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none') ?? false)
-    await tap([...sheet.querySelectorAll('.van-picker-column__item')].find((e) => e.textContent!.trim() === name))
+    await tap([...sheet.querySelectorAll('.van-picker-column__item')].find((e) => e.textContent.trim() === name))
     await tap(sheet.querySelector('.van-picker__confirm'))
   }
 
@@ -318,13 +315,13 @@ describe('the settlement popup', () => {
     await openFans()
     await openFor(0)
     await tap(tabs()[1])
-    expect(settle_().querySelector('.fans__deal')!.textContent!.trim()).toBe('请选择套餐')
+    expect(settle_().querySelector('.fans__deal')!.textContent.trim()).toBe('请选择套餐')
     await submit()
     expect(toastText()).toBe('请选择套餐')
     expect(requests('settle/groupon')).toEqual([])
 
     await chooseDeal('单人精品咖啡券')
-    expect(settle_().querySelector('.fans__deal')!.textContent!.trim()).toBe('单人精品咖啡券')
+    expect(settle_().querySelector('.fans__deal')!.textContent.trim()).toBe('单人精品咖啡券')
     reply('settle/groupon', { code: 0, message: '', data: null })
     await submit()
     expect(requests('settle/groupon')).toEqual([{ store_id: '1', user_id: '1001', groupon_id: '2' }])
@@ -332,7 +329,7 @@ describe('the settlement popup', () => {
 
     await openFor(1)
     expect(tabs()[1].classList.contains('is-active')).toBe(true)
-    expect(settle_().querySelector('.fans__deal')!.textContent!.trim()).toBe('请选择套餐')
+    expect(settle_().querySelector('.fans__deal')!.textContent.trim()).toBe('请选择套餐')
   })
 
   it('without the deal choices (their request failed) only the placeholder is offered', async () => {
@@ -344,7 +341,7 @@ describe('the settlement popup', () => {
     await tap(tabs()[1])
     await tap(settle_().querySelector('.fans__deal'))
     const sheet = await eventually(() => [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none') ?? false)
-    expect([...sheet.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent!.trim())).toEqual(['请选择套餐'])
+    expect([...sheet.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent.trim())).toEqual(['请选择套餐'])
   })
 
   it('Back closes the deal picker, then the popup, then the screen', async () => {

@@ -12,6 +12,7 @@ import { useMemberDraft } from './memberDraft'
 
 export function useSettlement() {
   const state = reactive({
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertion gives the state's field its type
     tab_index: 0 as SettleTab,
     settle_money: '',
     groupon_index: 0,

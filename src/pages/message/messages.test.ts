@@ -1,13 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { defaultPicture } from '@/components/picture'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(() => platform.resetHandlers())
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', role_name: '', avatar: '' }
 const signedIn = () => freshStorage({ business_token: 'tok', businessinfo: JSON.stringify(owner), select_store_id: 1 })
@@ -48,7 +45,7 @@ describe('the messages tab', () => {
     await mountApp()
     await switchTab('/pages/message/index')
     const tab = await eventually(() => screen('/pages/message/index').querySelector('.messages') ?? false)
-    expect([...tab.querySelectorAll('.messages__entry')].map((e) => e.textContent!.trim())).toEqual(['系统消息平台推送的消息及审核通知', '订单通知平台推送的消息及审核通知'])
+    expect([...tab.querySelectorAll('.messages__entry')].map((e) => e.textContent.trim())).toEqual(['系统消息平台推送的消息及审核通知', '订单通知平台推送的消息及审核通知'])
     expect([...tab.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       expect.stringMatching(/\/business\/images\/message_system\.png$/),
       expect.stringMatching(/\/business\/images\/message_order\.png$/),
@@ -121,7 +118,7 @@ describe('order notices', () => {
     extend: JSON.stringify({ image: `http://img/g${n}.jpg`, name: '双人下午茶套餐', price: '68.00', num: 2, sale_price: '136.00' }),
     ...fields,
   })
-  const texts = (card: HTMLElement) => [...card.querySelectorAll('.notices__head span, .notices__name, .order-line p, .notices__sn')].map((e) => e.textContent!.trim())
+  const texts = (card: HTMLElement) => [...card.querySelectorAll('.notices__head span, .notices__name, .order-line p, .notices__sn')].map((e) => e.textContent.trim())
 
   it('shows each notice: the customer, the goods with the half-width yen sign, the order number', async () => {
     pagesOf('message/getorder', [[notice(1), notice(2, { avatar: '', order_sn: undefined, extend: JSON.stringify({ image: 'http://img/g.jpg?v=2', name: '蛋糕', price: '158.00', num: 1, sale_price: '158.00' }) })]])

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { getPreviousDate } from '@/core/format'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, toastText, usePlatform } from '@/testing/app'
 import { periodDay } from './businessdata'
 
 // ECharts draws in a real browser (see the journeys); here the chart shows what it was given.
@@ -26,15 +25,7 @@ describe('period', () => {
   })
 })
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/businessdata'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', auth: 'all', store_id: 1, mobile: '13800000001', store_name: '人民路店' }
@@ -66,9 +57,9 @@ async function openData(): Promise<void> {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
-const value = (field: string) => page().querySelector(`[data-figure="${field}"] .bizdata__value`)!.textContent!.trim()
+const value = (field: string) => page().querySelector(`[data-figure="${field}"] .bizdata__value`)!.textContent.trim()
 const periods = () => [...page().querySelectorAll<HTMLElement>('.bizdata__period')]
-const highlighted = () => periods().filter((p) => p.classList.contains('bizdata__period--on')).map((p) => p.textContent!.trim())
+const highlighted = () => periods().filter((p) => p.classList.contains('bizdata__period--on')).map((p) => p.textContent.trim())
 const figureRequests = () => sent.filter((s) => s.path === 'statistics/getstoreinfo').map((s) => s.fields)
 
 describe('business data', () => {
@@ -78,7 +69,7 @@ describe('business data', () => {
     await openData()
     expect(figureRequests()).toEqual([{ store_id: '1' }])
     expect(sent.filter((s) => s.path === 'statistics/getvisits').map((s) => s.fields)).toEqual([{ store_id: '1' }])
-    expect(periods().map((p) => p.textContent!.trim())).toEqual(['昨日', '近7天', '近30天'])
+    expect(periods().map((p) => p.textContent.trim())).toEqual(['昨日', '近7天', '近30天'])
     expect(highlighted()).toEqual([])
     expect([...page().querySelectorAll('.bizdata__tile')].map((t) => [t.querySelector('.bizdata__label')!.textContent, t.querySelector('.bizdata__value')!.textContent])).toEqual([
       ['成交金额', '3.00'], ['成交单数', '2'],

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, heldReply, usePlatform } from '@/testing/app'
 import { orderParams, shownOrder, stateLabel } from './order'
 import type { OrderSummary } from '@/api/order'
 
@@ -72,16 +71,7 @@ describe('thumbnails', () => {
 
 // The screen, on the real page stack.
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/order'
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓', avatar: '' }
@@ -150,8 +140,8 @@ describe('order overview', () => {
   it('shows the tabs of the state table, the first selected, and asks for page 1 of every kind', async () => {
     listReplies([raws(1, 2)])
     await openOrders()
-    expect(tabs().map((t) => t.textContent!.trim())).toEqual(['全部', '待支付', '待使用', '已完成', '已撤消', '退款售后'])
-    expect(page().querySelector('.van-tab--active')!.textContent!.trim()).toBe('全部')
+    expect(tabs().map((t) => t.textContent.trim())).toEqual(['全部', '待支付', '待使用', '已完成', '已撤消', '退款售后'])
+    expect(page().querySelector('.van-tab--active')!.textContent.trim()).toBe('全部')
     expect(listRequests()).toEqual([{ page: '1', size: '10', status: '-1', store_id: '1', mode: 'all' }])
   })
 
@@ -170,7 +160,7 @@ describe('order overview', () => {
       ['1', '9', 'mainscan'],
       ['1', '-1', 'mainscan'],
     ])
-    expect(page().querySelector('.van-tab--active')!.textContent!.trim()).toBe('全部')
+    expect(page().querySelector('.van-tab--active')!.textContent.trim()).toBe('全部')
   })
 
   it('shows each order: customer, label, every goods line followed by the order\'s amount, number and time', async () => {
@@ -188,7 +178,7 @@ describe('order overview', () => {
     ])
     await openOrders()
     const [first, second] = cards()
-    const texts = (card: HTMLElement) => [...card.querySelectorAll('.orders__name, .orders__state, .order-line p, .order-sn__text, .orders__time')].map((e) => e.textContent!.trim())
+    const texts = (card: HTMLElement) => [...card.querySelectorAll('.orders__name, .orders__state, .order-line p, .order-sn__text, .orders__time')].map((e) => e.textContent.trim())
     expect(texts(first)).toEqual([
       '顾客1', '待使用',
       '内容：双人下午茶套餐', '单价：68.00', '数量：1', '¥95.80',

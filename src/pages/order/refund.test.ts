@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, handleBack, navigateTo, switchTab } from '@/core/navigator'
 import { config } from '@/core/config'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp, heldReply } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, heldReply, usePlatform } from '@/testing/app'
 import { readRefundGoods } from '@/api/order'
 import { firstProblem } from '@/core/checks'
 import { refundActions, refuseChecks, writeOffText } from './refund'
@@ -50,16 +49,7 @@ describe('refund rules', () => {
 
 // The screen, on the real page stack.
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/refund'
 const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟', avatar: '' }
@@ -117,7 +107,7 @@ const button = (card: HTMLElement, text: string) => [...card.querySelectorAll<HT
 const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].find((p) => p.style.display !== 'none' && p.querySelector('.bottom-modal')) ?? null
 const reasonField = () => sheet()!.querySelector<HTMLTextAreaElement>('textarea')!
 const sheetButton = (text: string) => [...sheet()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
-const names = () => cards().map((c) => c.querySelector('.refunds__name')!.textContent!.trim())
+const names = () => cards().map((c) => c.querySelector('.refunds__name')!.textContent.trim())
 
 async function reachEnd(): Promise<void> {
   for (const fn of currentPage()!.ctx.hooks.reachBottom) fn()
@@ -141,7 +131,7 @@ describe('refund management', () => {
     refundReplies({ 0: pending(2), 1: [raw(7, { refund_status: 2 }), raw(8, { refund_status: 3 })] })
     await openRefunds()
     const tabs = [...page().querySelectorAll<HTMLElement>('.van-tab')]
-    expect(tabs.map((t) => t.textContent!.trim())).toEqual(['待处理', '已处理'])
+    expect(tabs.map((t) => t.textContent.trim())).toEqual(['待处理', '已处理'])
     expect(notice()).toBe('温馨提示：待处理的退款订单2小时自动退')
     expect(listRequests()).toEqual([{ page: '1', size: '10', status: '0', store_id: '1' }])
     tabs[1].click()
@@ -155,7 +145,7 @@ describe('refund management', () => {
   it('shows each request', async () => {
     refundReplies({ 0: [raw(1, { is_write_off: 1 }), raw(2)] })
     await openRefunds()
-    const texts = (card: HTMLElement) => [...card.querySelectorAll('.refunds__head span, .refunds__name, .order-line p, .refunds__reason, .order-sn__text')].map((e) => e.textContent!.trim())
+    const texts = (card: HTMLElement) => [...card.querySelectorAll('.refunds__head span, .refunds__name, .order-line p, .refunds__reason, .order-sn__text')].map((e) => e.textContent.trim())
     expect(texts(cards()[0])).toEqual(['已核验', '2024-05-20 09:01:00', '顾客1', '内容:客单1', '单价:68.00', '数量:1', '¥68.00', '退款原因：行程有变', '订单编号：2024052001000001'])
     expect(texts(cards()[1])[0]).toBe('未核验')
     expect(cards()[0].querySelector('.order-line img')!.getAttribute('src')).toBe(`${config.urls.static_url}/business/images/goods.jpg`)
@@ -186,7 +176,7 @@ describe('refund management', () => {
     expect(cards()).toHaveLength(10)
     expect(toastText()).toBe('')
     const broken = cards()[3]
-    expect([...broken.querySelectorAll('.order-line p')].map((e) => e.textContent!.trim())).toEqual(['内容:', '单价:', '数量:', '¥'])
+    expect([...broken.querySelectorAll('.order-line p')].map((e) => e.textContent.trim())).toEqual(['内容:', '单价:', '数量:', '¥'])
     expect(broken.querySelector('.refunds__name')!.textContent).toBe('顾客4')
     expect(button(broken, '同意')).not.toBeNull()
     await reachEnd()

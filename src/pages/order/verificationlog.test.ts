@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { closeToast } from 'vant'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import type { WriteOffEntry } from '@/api/order'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  closeToast()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const route = '/pages/order/verificationlog'
 const staff = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟', role_name: '收银员', avatar: '' }
@@ -61,7 +51,7 @@ async function openLog(): Promise<void> {
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
 const cards = () => [...page().querySelectorAll<HTMLElement>('.vlog__card')]
 const logRequests = () => sent.filter((s) => s.path === 'order/writeofflog').map((s) => s.fields)
-const filterTexts = () => [...page().querySelectorAll('.vlog__choice')].map((e) => e.textContent!.trim())
+const filterTexts = () => [...page().querySelectorAll('.vlog__choice')].map((e) => e.textContent.trim())
 const footer = () => page().querySelector('.load-more')?.textContent?.trim() ?? null
 const retryLine = () => page().querySelector<HTMLElement>('.list-footer__retry')
 
@@ -82,7 +72,7 @@ const openPicker = () => [...document.querySelectorAll<HTMLElement>('.van-popup:
 async function choose(filter: number, option: string): Promise<void> {
   page().querySelectorAll<HTMLElement>('.vlog__filter')[filter].click()
   await settle()
-  const item = [...openPicker().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent!.trim() === option)!
+  const item = [...openPicker().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent.trim() === option)!
   item.click()
   await settle()
   openPicker().querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -104,7 +94,7 @@ describe('verification log', () => {
     logReplies([[entry(1), entry(2, { nickname: '' })]])
     await openLog()
     const parts = (card: HTMLElement) =>
-      [...card.querySelectorAll('.vlog__head span, .vlog__user, .order-line p, .vlog__sn span')].map((e) => e.textContent!.trim())
+      [...card.querySelectorAll('.vlog__head span, .vlog__user, .order-line p, .vlog__sn span')].map((e) => e.textContent.trim())
     expect(parts(cards()[0])).toEqual(['核验人：张伟', '2024-05-20 10:01:00', '用户：顾客1', '内容:双人下午茶套餐', '单价:68.00', '数量:1', '¥68.00', '订单编号:2024052001000001'])
     expect(parts(cards()[1])[2]).toBe('用户：匿名')
     expect(cards()[0].querySelector('img')!.getAttribute('src')).toBe('http://img/g1.jpg')
@@ -172,7 +162,7 @@ describe('verification log', () => {
     expect(toastText()).toBe(toast)
     page().querySelectorAll<HTMLElement>('.vlog__filter')[0].click()
     await settle()
-    expect([...openPicker().querySelectorAll('.van-picker-column__item')].map((e) => e.textContent!.trim())).toEqual(['所有客单'])
+    expect([...openPicker().querySelectorAll('.van-picker-column__item')].map((e) => e.textContent.trim())).toEqual(['所有客单'])
     expect(cards()).toHaveLength(2)
   })
 

@@ -1,20 +1,14 @@
 // Store information, store images and opening hours on the real page stack, with the platform's
 // replies scripted.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { getCache } from '@/core/store'
 import { navigateTo } from '@/core/navigator'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { open, tap, topFrame } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  setMediaAdapter(webMedia)
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, store_id: 1, store_name: '人民路店' }
 const ok = (data: JsonBodyType = null) => ({ code: 0, message: '', data })
@@ -33,7 +27,7 @@ function visibleSheet(title: string): HTMLElement | undefined {
 }
 
 async function press(title: string, text: '取消' | '保存'): Promise<void> {
-  ;[...visibleSheet(title)!.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent!.trim() === text)!.click()
+  ;[...visibleSheet(title)!.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent.trim() === text)!.click()
   await settle()
 }
 
@@ -236,7 +230,7 @@ describe('store images', () => {
 
 describe('opening hours', () => {
   const stored = (fields: Record<string, unknown> = {}) => ok({ mode: 2, weeks: [{ id: 1 }, { id: '0' }], hours: [{ start: '08:00', end: '12:00', id: 5 }], opening_status: 1, ...fields })
-  const ticks = () => [...topFrame().querySelectorAll<HTMLElement>('[role="checkbox"]')].map((b) => [b.textContent!.trim(), b.getAttribute('aria-checked')])
+  const ticks = () => [...topFrame().querySelectorAll<HTMLElement>('[role="checkbox"]')].map((b) => [b.textContent.trim(), b.getAttribute('aria-checked')])
   const periods = () => [...topFrame().querySelectorAll('.timeset__period-text')].map((p) => p.textContent)
 
   it('shows the stored days and periods, and sends the save with its exact texts, then goes back', async () => {

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { getCache } from '@/core/store'
-import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 import { open, tap, topFrame, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', mobile: '13800000001', username: 'linxiao', realname: '林晓', role_name: '', avatar: '' }
 const staff = { ...owner, id: 2, is_super: 0, rule: '6,13', mobile: '13800000002', realname: '张伟', role_name: '收银员', avatar: 'http://x/me.png' }
@@ -21,7 +16,7 @@ async function openAccount(info: object): Promise<void> {
 }
 
 function menu(): string[] {
-  return [...topFrame().querySelectorAll('.van-cell__title')].map((e) => e.textContent!.trim())
+  return [...topFrame().querySelectorAll('.van-cell__title')].map((e) => e.textContent.trim())
 }
 
 async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {

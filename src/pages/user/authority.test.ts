@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { apiUrl, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, toastText, usePlatform } from '@/testing/app'
 import { open, topFrame, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', mobile: '13800000001', realname: '林晓' }
 const LABELS = ['全部权限', '订单核验', '店铺信息', '店铺管理', '银行卡管理', '经营数据', '核验记录', '客单管理', '商圈管理', '订单总览', '消息接收', '提现管理', '角色管理']

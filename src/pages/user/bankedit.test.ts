@@ -1,17 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse } from 'msw'
+import { describe, expect, it } from 'vitest'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
-import { eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, screensLanded, sent, settle, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, loadingShown, mountApp, reply, repliesTakenIn, sent, settle, toastText, usePlatform } from '@/testing/app'
 import { field, tap, topFrame, type } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓' }
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
@@ -27,7 +19,7 @@ async function openScreen(url: string, selector: string): Promise<void> {
 }
 
 const cards = () => [...topFrame().querySelectorAll<HTMLElement>('.banks__card')]
-const addButton = () => [...topFrame().querySelectorAll('button')].find((b) => b.textContent!.trim() === '新增绑定') ?? null
+const addButton = () => [...topFrame().querySelectorAll('button')].find((b) => b.textContent.trim() === '新增绑定') ?? null
 const title = () => topFrame().querySelector('.platform-bar__title')?.textContent
 
 describe('bank accounts', () => {

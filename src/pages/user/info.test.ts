@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCache } from '@/core/store'
-import { freshStorage, loadingShown, mountApp, platform, reply, sent, settle, toastText, topRoute, unmountApp } from '@/testing/app'
+import { freshStorage, loadingShown, mountApp, reply, sent, settle, toastText, topRoute, usePlatform } from '@/testing/app'
 import { field, open, topFrame, type, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, mobile: '13800000001', username: 'linxiao', realname: '林晓', role_name: '' }
 const OLD = '填输入旧密码'
@@ -22,7 +17,7 @@ async function openInfo(info: unknown = owner): Promise<void> {
 }
 
 function rows(): [string, string][] {
-  return [...topFrame().querySelectorAll('.info__row')].map((r) => [r.querySelector('.info__label')!.textContent!, r.querySelector('.info__value')!.textContent!])
+  return [...topFrame().querySelectorAll('.info__row')].map((r) => [r.querySelector('.info__label')!.textContent, r.querySelector('.info__value')!.textContent])
 }
 
 function sheetOpen(): boolean {
@@ -36,7 +31,7 @@ async function openSheet(): Promise<void> {
 }
 
 async function press(text: '取消' | '保存'): Promise<void> {
-  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent!.trim() === text)!.click()
+  ;[...document.querySelectorAll<HTMLElement>('.bottom-modal__button')].find((b) => b.textContent.trim() === text)!.click()
   await settle()
 }
 

@@ -1,14 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { freshStorage, mountApp, platform, reply, sent, stackRoutes, toastText, topRoute, unmountApp } from '@/testing/app'
+import { describe, expect, it } from 'vitest'
+import { freshStorage, mountApp, reply, sent, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 import { fakeSeconds, open, seconds, tap, tick, topFrame, type, until } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-afterEach(() => {
-  vi.useRealTimers()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform()
 
 const owner = { id: 1, status: 1, is_super: 1, mobile: '13800000001', username: 'linxiao', realname: '林晓', role_name: '' }
 

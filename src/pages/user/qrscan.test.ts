@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo, reLaunch } from '@/core/navigator'
 import { events } from '@/core/events'
 import { setCameraOpener, type CameraOpener } from '@/platform/scanner'
-import { eventually, freshStorage, mountApp, platform, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { eventually, freshStorage, mountApp, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'bypass' }))
-afterEach(async () => {
-  unmountApp()
-  setCameraOpener(null)
-  closeToast(true)
-  await settle()
-})
-afterAll(() => platform.close())
+usePlatform({ bypass: true })
 
 let log: string[]
 let read: (text: string) => void

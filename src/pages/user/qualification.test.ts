@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
-import { setGalleryAdapter, webGallery } from '@/platform/gallery'
-import { setMediaAdapter, webMedia } from '@/platform/media'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { setGalleryAdapter } from '@/platform/gallery'
+import { setMediaAdapter } from '@/platform/media'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { tap, topFrame } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  setGalleryAdapter(webGallery)
-  setMediaAdapter(webMedia)
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓' }
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
@@ -114,7 +105,7 @@ describe('qualifications', () => {
       ['法人身份证人像面', null],
     ])
     expect(blocks()[0].querySelector('img')!.getAttribute('src')).toBe('http://img/licence.png')
-    expect(blocks()[1].querySelector('.certs__add')!.textContent!.trim()).toBe('添加')
+    expect(blocks()[1].querySelector('.certs__add')!.textContent.trim()).toBe('添加')
   })
 
   it.each([

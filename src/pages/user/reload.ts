@@ -26,6 +26,6 @@ export function useReload(fetch: () => Promise<SendOutcome>): Reload {
       state.failed = outcome === 'refused' || outcome === 'failed'
       return outcome
     },
-  }) as unknown as Reload
+  })
   return state
 }

@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, screensLanded, sent, settle, toastText, unmountApp } from '@/testing/app'
+import { setClipboardAdapter } from '@/platform/clipboard'
+import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, usePlatform } from '@/testing/app'
 import { topFrame } from '@/pages/account/testkit'
 import type { LedgerEntry } from '@/api/wallet'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() =>
-  platform.use(
-    http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null })),
-    http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.error()),
-  ),
-)
-afterEach(async () => {
-  await screensLanded()
-  setClipboardAdapter(webClipboard)
-  platform.resetHandlers()
-  unmountApp()
-  vi.useRealTimers()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
+beforeEach(() => platform.use(http.get(`${apiUrl}/wallet/getmodes`, () => HttpResponse.error())))
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓' }
 const cashier = { id: 2, status: 1, is_super: 0, rule: '6,13', store_id: 1, mobile: '13800000002', realname: '张伟' }
@@ -50,7 +37,7 @@ describe('wallet', () => {
     expect(requests('store/getbalance')).toEqual([{ id: '1' }])
     expect(topFrame().querySelector('.wallet__store')!.textContent).toBe('Marlit咖啡·人民路店')
     expect(topFrame().querySelector('.wallet__balance')!.textContent).toBe('￥2132.4')
-    expect([...topFrame().querySelectorAll('.wallet button')].map((b) => b.textContent!.trim())).toEqual(buttons)
+    expect([...topFrame().querySelectorAll('.wallet button')].map((b) => b.textContent.trim())).toEqual(buttons)
   })
 
   it('asks again on every show, so the balance is current after a withdrawal', async () => {
@@ -104,7 +91,7 @@ function modes(envelope: JsonBodyType | 'network-error'): void {
 }
 
 const rows = () => [...topFrame().querySelectorAll<HTMLElement>('.ledger__row')]
-const filterTexts = () => [...topFrame().querySelectorAll('.ledger__choice')].map((e) => e.textContent!.trim())
+const filterTexts = () => [...topFrame().querySelectorAll('.ledger__choice')].map((e) => e.textContent.trim())
 const footer = () => topFrame().querySelector('.load-more')?.textContent?.trim() ?? null
 const pages = () => requests('wallet/getcapital')
 
@@ -118,7 +105,7 @@ const openPopup = () => [...document.querySelectorAll<HTMLElement>('.van-popup:n
 async function pickMode(name: string): Promise<void> {
   topFrame().querySelectorAll<HTMLElement>('.ledger__filter')[1].click()
   await settle()
-  ;[...openPopup().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent!.trim() === name)!.click()
+  ;[...openPopup().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((e) => e.textContent.trim() === name)!.click()
   await settle()
   openPopup().querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await repliesTakenIn()
@@ -209,7 +196,7 @@ describe('ledger', () => {
     await openLedger()
     topFrame().querySelectorAll<HTMLElement>('.ledger__filter')[0].click()
     await settle()
-    const columns = () => [...openPopup().querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent!.trim()))
+    const columns = () => [...openPopup().querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent.trim()))
     expect(columns()).toEqual([
       ['2024', '2025'],
       ['01', '02', '03'],
@@ -273,8 +260,8 @@ describe('entry detail', () => {
       ...fields,
     },
   })
-  const texts = (selector: string) => [...topFrame().querySelectorAll(selector)].map((e) => e.textContent!.trim())
-  const blocks = () => [...topFrame().querySelectorAll('.entry__block')].map((b) => [...b.querySelectorAll('.entry__row, .order-line p')].map((r) => r.textContent!.replace(/\s+/g, '')))
+  const texts = (selector: string) => [...topFrame().querySelectorAll(selector)].map((e) => e.textContent.trim())
+  const blocks = () => [...topFrame().querySelectorAll('.entry__block')].map((b) => [...b.querySelectorAll('.entry__row, .order-line p')].map((r) => r.textContent.replace(/\s+/g, '')))
 
   it('a scan payment: the fee of 10.00 paid and 9.40 received is ￥0.6; no goods block', async () => {
     reply('wallet/getdetail', detail({}))

@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { topFrame, type } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓' }
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
@@ -29,7 +22,7 @@ const account = { id: 1, store_id: 1, bank_name: '中国工商银行临江人民
 const AMOUNT = '输入提现金额'
 
 async function confirm(): Promise<void> {
-  ;[...topFrame().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === '确认')!.click()
+  ;[...topFrame().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent.trim() === '确认')!.click()
   await settle()
 }
 

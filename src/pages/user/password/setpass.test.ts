@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
-import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, screensLanded, sent, settle, stackRoutes, toastText, unmountApp } from '@/testing/app'
+import { apiUrl, eventually, freshStorage, loadingShown, mountApp, platform, reply, repliesTakenIn, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import { fakeSeconds, field, seconds, tap, topFrame, type } from '@/pages/account/testkit'
 
-beforeAll(() => platform.listen({ onUnhandledRequest: 'error' }))
-beforeEach(() => platform.use(http.post(/.*/, () => HttpResponse.json({ code: 0, message: '', data: null }))))
-afterEach(async () => {
-  await screensLanded()
-  platform.resetHandlers()
-  unmountApp()
-  vi.useRealTimers()
-})
-afterAll(() => platform.close())
+usePlatform({ others: null })
 
 const owner = { id: 1, status: 1, is_super: 1, rule: 'all', store_id: 1, mobile: '13800000001', realname: '林晓' }
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
@@ -26,7 +18,7 @@ async function openScreen(url: string, selector: string, account: object = owner
   await repliesTakenIn()
 }
 
-const entries = () => [...topFrame().querySelectorAll('.paysettings__row')].map((r) => r.textContent!.trim())
+const entries = () => [...topFrame().querySelectorAll('.paysettings__row')].map((r) => r.textContent.trim())
 const admin = (payment_password: string) => ({ code: 0, message: '', data: { id: 1, mobile: '13800000001', payment_password } })
 
 describe('withdrawal settings', () => {
