@@ -3,13 +3,13 @@
 import fs from 'node:fs'
 import { dirname, basename, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import type { Article, Protocol, ServiceContacts } from './content'
-import type { Banner } from './banners'
-import type { AccountSettings } from './settings'
-import type { Attribute } from './deals'
-import type { Member, Note, OrderNotice, SystemMessage } from './community'
-import type { BankAccount, Certificate, Withdrawal } from './wallet'
-import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './orders'
+import type { Article, Protocol, ServiceContacts } from './domain/content'
+import type { Banner } from './domain/banners'
+import type { AccountSettings } from './domain/settings'
+import type { Attribute } from './domain/deals'
+import type { Member, Note, OrderNotice, SystemMessage } from './domain/community'
+import type { BankAccount, Certificate, Withdrawal } from './domain/wallet'
+import type { AppRelease, Customer, Deal, LedgerEntry, Order, OrderLine, Refund, Visit, VoucherProof, WriteOff } from './domain/orders'
 
 /** 0 waiting for review, 1 active, 2 disabled, 3 deleted. */
 export type AccountStatus = 0 | 1 | 2 | 3

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createPlatform, type PlatformInstance, type PlatformOptions } from './app'
-import type { Envelope } from './api'
+import { createPlatform, type PlatformInstance, type PlatformOptions } from './http/app'
+import type { Envelope } from './http/api'
 
 export interface TestPlatform {
   platform: PlatformInstance

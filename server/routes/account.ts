@@ -1,7 +1,7 @@
 // Accounts of the signed-out side (registering, recovering the password) and the signed-in
 // account as the dashboard re-reads it.
-import { businessInfo, findAccountByMobile, hashPassword, openOwnerAccount } from '../accounts'
-import { fail, ok, type Routes } from '../api'
+import { businessInfo, findAccountByMobile, hashPassword, openOwnerAccount } from '../domain/accounts'
+import { fail, ok, type Routes } from '../http/api'
 
 export const accountRoutes: Routes = {
   'account/getlogindata': {

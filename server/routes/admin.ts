@@ -1,10 +1,10 @@
 // Account and staff requests: the signed-in account's own record, and the owner's staff accounts
 // of a store (list, open, delete, grant rule ids).
-import { businessInfo, findAccountByMobile, isMobile, openStaffAccount, passwordProblem, revokeAccountTokens } from '../accounts'
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { parseIdList } from '../form'
-import { requireStore } from '../scope'
-import { managedStaff, NAME_MAX, RULE_CATALOGUE, staffView } from '../staff'
+import { businessInfo, findAccountByMobile, isMobile, openStaffAccount, passwordProblem, revokeAccountTokens } from '../domain/accounts'
+import { fail, ok, type ApiContext, type Routes } from '../http/api'
+import { parseIdList } from '../http/form'
+import { requireStore } from '../http/scope'
+import { managedStaff, NAME_MAX, RULE_CATALOGUE, staffView } from '../domain/staff'
 
 function name(ctx: ApiContext, field: string, empty: string, tooLong: string): string {
   const value = ctx.form.required(field, empty)

@@ -1,6 +1,6 @@
 // The app's update check: the newest release for the client and app that is newer than the
 // version the app runs.
-import { ok, type Routes } from '../api'
+import { ok, type Routes } from '../http/api'
 
 /** Compares dotted versions part by part as numbers ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {

@@ -1,8 +1,8 @@
 // Deal labels: the attributes the platform defines for an industry, the same with a deal's own
 // choices, and saving a deal's choices from the labels screen.
-import { fail, ok, type Routes } from '../api'
-import { attributesForDeal, attributesOf, attributeView, dealIndustry, parseChoices } from '../deals'
-import { RULE } from '../rules'
+import { fail, ok, type Routes } from '../http/api'
+import { attributesForDeal, attributesOf, attributeView, dealIndustry, parseChoices } from '../domain/deals'
+import { RULE } from '../domain/rules'
 import { dealOfAccount } from './groupon'
 
 function industryOf(form: { optionalInt(name: string, fallback: number, message?: string): number }): number {

@@ -1,7 +1,7 @@
 // Signing in: by password, or by an SMS code with `mode` "mobile" (which opens an account for
 // a number the platform has not seen yet).
-import { businessInfo, findAccountByMobile, issueToken, openOwnerAccount, verifyPassword } from '../accounts'
-import { fail, ok, type ApiContext, type Routes } from '../api'
+import { businessInfo, findAccountByMobile, issueToken, openOwnerAccount, verifyPassword } from '../domain/accounts'
+import { fail, ok, type ApiContext, type Routes } from '../http/api'
 import type { Account } from '../state'
 
 function signedIn(ctx: ApiContext, account: Account) {

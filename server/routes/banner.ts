@@ -1,7 +1,7 @@
 // Banners of the management hub and their pages.
-import { fail, ok, type Routes } from '../api'
-import { bannersFor } from '../banners'
-import { withOwnPictures } from '../content'
+import { fail, ok, type Routes } from '../http/api'
+import { bannersFor } from '../domain/banners'
+import { withOwnPictures } from '../domain/content'
 
 export const bannerRoutes: Routes = {
   'banner/getlist': {

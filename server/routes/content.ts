@@ -1,8 +1,8 @@
 // Help articles, agreements and customer service contacts. The agreements are read signed out
 // (the sign-in and registration screens link to them).
-import { fail, ok, type Routes } from '../api'
-import { withOwnPictures } from '../content'
-import { pageOf } from '../paging'
+import { fail, ok, type Routes } from '../http/api'
+import { withOwnPictures } from '../domain/content'
+import { pageOf } from '../http/paging'
 
 export const contentRoutes: Routes = {
   'article/getlist': {

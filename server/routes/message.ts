@@ -1,10 +1,10 @@
 // The messages the platform sends a store: system announcements and review results (markup), and
 // a notice for each customer order. Both are read-only lists, newest first.
-import { ok, type Routes } from '../api'
-import type { OrderNotice } from '../community'
-import { dateTimeText } from '../dates'
-import { pageOf } from '../paging'
-import { requireStore } from '../scope'
+import { ok, type Routes } from '../http/api'
+import type { OrderNotice } from '../domain/community'
+import { dateTimeText } from '../domain/dates'
+import { pageOf } from '../http/paging'
+import { requireStore } from '../http/scope'
 
 /** Picture paths inside the order's details become this server's addresses; a damaged text is sent on as stored. */
 function extendView(extend: string, url: (path: string) => string): string {

@@ -1,11 +1,11 @@
 // The notes a store posts to the local circle: the store's list with each note's review state,
 // deleting one, posting a new one (it awaits review) and reading one back. Rule 7 guards them all.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { Note } from '../community'
-import { dateTimeText } from '../dates'
-import { pageOf } from '../paging'
-import { RULE } from '../rules'
-import { requireStore, rowOfStore, storesOf } from '../scope'
+import { fail, ok, type ApiContext, type Routes } from '../http/api'
+import type { Note } from '../domain/community'
+import { dateTimeText } from '../domain/dates'
+import { pageOf } from '../http/paging'
+import { RULE } from '../domain/rules'
+import { requireStore, rowOfStore, storesOf } from '../http/scope'
 import { nextId, type State } from '../state'
 
 /** How many pictures a note may carry. */

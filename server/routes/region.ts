@@ -1,5 +1,5 @@
 // The districts of the demo city, for the region picker of the store forms.
-import { ok, type Routes } from '../api'
+import { ok, type Routes } from '../http/api'
 
 export const regionRoutes: Routes = {
   'region/getlist': {

@@ -1,6 +1,6 @@
 // The rule ids an owner can grant, with which of them a staff account holds.
-import { ok, type Routes } from '../api'
-import { grantedRules, managedStaff, RULE_CATALOGUE } from '../staff'
+import { ok, type Routes } from '../http/api'
+import { grantedRules, managedStaff, RULE_CATALOGUE } from '../domain/staff'
 
 export const ruleRoutes: Routes = {
   'rule/getlist': {

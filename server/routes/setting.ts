@@ -1,6 +1,6 @@
 // The signed-in owner's account settings: nine on/off switches, changed one at a time.
-import { fail, ok, type Routes } from '../api'
-import { changeSetting, SETTING_FIELDS, settingsOf } from '../settings'
+import { fail, ok, type Routes } from '../http/api'
+import { changeSetting, SETTING_FIELDS, settingsOf } from '../domain/settings'
 
 export const settingRoutes: Routes = {
   'api/user/getSettingDetail': {

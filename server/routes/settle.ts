@@ -1,11 +1,11 @@
 // Settlements with a member: collecting a typed amount from the member's balance with the store,
 // or the price of one of the store's deals. Each books an entry of the store's ledger.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { Member } from '../community'
-import { dayKey, pad } from '../dates'
-import type { LedgerEntry } from '../orders'
-import { yuan } from '../money'
-import { requireStore } from '../scope'
+import { fail, ok, type ApiContext, type Routes } from '../http/api'
+import type { Member } from '../domain/community'
+import { dayKey, pad } from '../domain/dates'
+import type { LedgerEntry } from '../domain/orders'
+import { yuan } from '../domain/money'
+import { requireStore } from '../http/scope'
 import { nextId, type Store } from '../state'
 import { memberOf } from './fans'
 

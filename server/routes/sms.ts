@@ -1,8 +1,8 @@
 // SMS codes for signing in, registering, recovering a password, cancelling the account and
 // setting the withdrawal password. The stand-in "texts" by printing the code to its console.
-import { findAccountByMobile } from '../accounts'
-import { fail, ok, type Routes } from '../api'
-import { SmsCodes } from '../sms'
+import { findAccountByMobile } from '../domain/accounts'
+import { fail, ok, type Routes } from '../http/api'
+import { SmsCodes } from '../domain/sms'
 
 export const smsRoutes: Routes = {
   'sms/send': {

@@ -1,6 +1,6 @@
 // The signed-in account's own settings and signing out.
-import { bearerToken, businessInfo, hashPassword, revokeToken, verifyPassword } from '../accounts'
-import { fail, ok, type Routes } from '../api'
+import { bearerToken, businessInfo, hashPassword, revokeToken, verifyPassword } from '../domain/accounts'
+import { fail, ok, type Routes } from '../http/api'
 
 export const userRoutes: Routes = {
   'auth/logout': {

@@ -1,0 +1,46 @@
+// Which stores a signed-in account may act for, and the checks every store's request makes: an
+// owner acts for the approved stores of its business, a staff member for its own store only.
+import { fail, type ApiContext } from './api'
+import type { Account, State, Store } from '../state'
+
+export const NO_STORE_MESSAGE = '请先选择门店'
+export const FOREIGN_STORE_MESSAGE = '您无权操作该门店'
+
+/** The approved stores the account works for: all of its business for an owner, its own store for staff. */
+export function storesOf(state: State, account: Account): Store[] {
+  return state.stores.filter(
+    (s) => s.business_id === account.business_id && s.status === 1 && (Number(account.is_super) === 1 || s.id === account.store_id),
+  )
+}
+
+/**
+ * The store named by the request's `store_id` (signed in first: 401 before anything else),
+ * refused unless the account works for it.
+ */
+export function requireStore(ctx: ApiContext, field = 'store_id'): Store {
+  const account = ctx.account()
+  const id = ctx.form.optionalInt(field, 0, '门店参数不正确')
+  if (id <= 0) fail(NO_STORE_MESSAGE)
+  const store = storesOf(ctx.platform.state, account).find((s) => s.id === id)
+  if (!store) fail(FOREIGN_STORE_MESSAGE)
+  return store
+}
+
+/**
+ * For the dashboard's reads, which the app sends before a store is picked: null when no store is
+ * selected (`store_id` 0 or absent), otherwise the store as `requireStore` checks it.
+ */
+export function selectedStore(ctx: ApiContext): Store | null {
+  ctx.account()
+  return ctx.form.optionalInt('store_id', 0, '门店参数不正确') === 0 ? null : requireStore(ctx)
+}
+
+/**
+ * The row `id` of a table of store rows (deals, refunds, …) when it belongs to `store`; refused
+ * with `message` otherwise, so another store's row reads exactly like a missing one.
+ */
+export function rowOfStore<T extends { id: number; store_id: number }>(rows: readonly T[], id: number, store: Store, message: string): T {
+  const row = rows.find((r) => r.id === id && r.store_id === store.id)
+  if (!row) fail(message)
+  return row
+}
