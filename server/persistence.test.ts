@@ -3,7 +3,7 @@
 // demo data, and a failed write never leaves a half-written file.
 import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO, seedState } from './seed/index'
+import { DEMO, seedState } from './seed'
 import { nextId, type State } from './state'
 import { testPlatform, type TestPlatform } from './testkit'
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createPlatform, type PlatformInstance, type PlatformOptions } from './http/app'
-import type { Envelope } from './http/api'
+import type { Envelope } from './http/reply'
 
 export interface TestPlatform {
   platform: PlatformInstance

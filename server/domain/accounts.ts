@@ -1,6 +1,7 @@
 // Accounts: password hashing, bearer tokens and the account record the app keeps as BusinessInfo.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { nextId, type Account, type State } from '../state'
+import { nextId, type State } from '../state'
+import type { Account } from './records'
 
 const SCRYPT_N = 16384
 const KEY_LENGTH = 32

@@ -1,7 +1,7 @@
 // Rights: which rule ids an account holds, checked by the platform itself on every request that
 // needs one, because a hidden button is not a permission.
-import { fail } from '../http/api'
-import type { Account } from '../state'
+import type { Account } from './records'
+import { fail } from './refusal'
 
 export const NO_RIGHT_MESSAGE = '您无权限'
 

@@ -1,24 +1,6 @@
-// The account settings record: nine on/off switches per account, kept only once an account has
-// changed one; until then the platform's defaults apply.
-export const SETTING_FIELDS = [
-  'message_push',
-  'banner_notice',
-  'like_comments',
-  'fan_attention',
-  'dialogue',
-  'redpacket',
-  'share',
-  'follow_update',
-  'village_message',
-] as const
-
-export type SettingField = (typeof SETTING_FIELDS)[number]
-
-export type SettingValues = Record<SettingField, 0 | 1>
-
-export interface AccountSettings extends SettingValues {
-  account_id: number
-}
+// The account settings: until an account changes one of its nine switches, the platform's defaults
+// apply; the row is kept from the first change on.
+import { type AccountSettings, SETTING_FIELDS, type SettingField, type SettingValues } from './records'
 
 export const DEFAULT_SETTINGS: Readonly<SettingValues> = Object.freeze({
   message_push: 0,

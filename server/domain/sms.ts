@@ -1,6 +1,6 @@
 // One-time SMS codes. They live in memory only: a restart simply means asking for a new one.
 import { randomInt } from 'node:crypto'
-import { fail } from '../http/api'
+import { fail } from './refusal'
 
 export const SMS_EVENTS = ['bizlogin', 'register', 'forgetpass', 'logoff', 'setpass'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]

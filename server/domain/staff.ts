@@ -1,10 +1,11 @@
 // The staff of an owner's stores and the rule ids the owner grants them: the catalogue with the
 // names the permission screen shows, the staff card the app lists, and which staff account an
 // owner may manage.
-import { fail, type ApiContext } from '../http/api'
+import type { ApiContext } from '../http/api'
 import { RULE } from './rules'
 import { storesOf } from '../http/scope'
-import type { Account } from '../state'
+import type { Account } from './records'
+import { fail } from './refusal'
 
 export interface RuleEntry {
   id: number

@@ -3,11 +3,12 @@
 // check, the account reads and the static-asset host.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hasRule } from '../domain/rules'
-import { ok, type Routes } from './api'
+import type { Routes } from './api'
 import { startPlatform } from './app'
-import { DEMO } from '../seed/index'
-import type { Account } from '../state'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
+import type { Account } from '../domain/records'
+import { ok } from './reply'
 
 // Handlers of a test area: one that needs rule "6", one for the owner alone, one that crashes.
 const probe: Routes = {

@@ -5,31 +5,9 @@ import type { Context } from 'hono'
 import type { Form } from './form'
 import type { RuleId } from '../domain/rules'
 import type { SmsCodes } from '../domain/sms'
-import type { Account, State } from '../state'
-
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
-
-export const SIGNED_OUT_MESSAGE = '登录已失效，请重新登录'
-
-export function ok<T>(data: T, message = '操作成功'): Envelope<T> {
-  return { code: 0, message, data }
-}
-
-/** A refusal that becomes the reply's envelope (`code` 1 unless told otherwise). */
-export class ApiError extends Error {
-  constructor(message: string, readonly code: number = 1) {
-    super(message)
-    this.name = 'ApiError'
-  }
-}
-
-export function fail(message: string, code = 1): never {
-  throw new ApiError(message, code)
-}
+import type { State } from '../state'
+import type { Account } from '../domain/records'
+import type { Envelope } from './reply'
 
 /** The platform services every handler may use. */
 export interface Platform {

@@ -2,7 +2,7 @@
 // The development routes: the fault switch, reading SMS codes, and their absence outside
 // development mode.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

@@ -3,11 +3,11 @@
 // when the platform runs in development mode.
 import type { Context, Hono } from 'hono'
 import { Faults, parseFault } from './faults'
-import type { AppRelease } from '../domain/orders'
 import type { SmsCodes } from '../domain/sms'
 import { nextId, type State } from '../state'
-import { parseReview, reviewDeal } from '../domain/deals'
-import { parseStoreReview, reviewStore } from '../domain/stores'
+import { reviewDeal } from '../domain/deals'
+import { reviewStore } from '../domain/stores'
+import type { AppRelease } from '../domain/records'
 
 export interface DevDeps {
   sms: SmsCodes
@@ -50,6 +50,35 @@ export function parseRelease(body: unknown): Omit<AppRelease, 'id'> | string {
   if (!content) return 'content 应为非空文本'
   if (!download_url || !/^https:\/\/\S+$/.test(download_url)) return 'download_url 应为 https 地址'
   return { request_client, app_mode, version, content, download_url, update_type }
+}
+
+type Review = { raw: Record<string, unknown>; id: number; review_status: 0 | 1 | 2 }
+
+/** The `id` and `review_status` (default 1) of a review route's body; the reason when they are not. */
+function readReview(body: unknown, idMessage: string, statusMessage: string): Review | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '请求内容应为JSON对象'
+  const raw = body as Record<string, unknown>
+  const id = Number(raw.id)
+  if (!Number.isSafeInteger(id) || id <= 0) return idMessage
+  const status = raw.review_status ?? 1
+  if (status !== 0 && status !== 1 && status !== 2) return statusMessage
+  return { raw, id, review_status: status }
+}
+
+/** Reads `{ id, review_status }` of the deal review route; the reason when it is not one. */
+export function parseReview(body: unknown): { id: number; review_status: 0 | 1 | 2 } | string {
+  const review = readReview(body, 'id 应为客单编号', 'review_status 应为 0（审核中）、1（审核通过）或 2（审核失败）')
+  return typeof review === 'string' ? review : { id: review.id, review_status: review.review_status }
+}
+
+/** A decision on a store application for the development route; the reason when it is not one. */
+export function parseStoreReview(body: unknown): { id: number; review_status: 0 | 1 | 2; reason: string } | string {
+  const review = readReview(body, 'id 应为门店申请编号', 'review_status 应为 0（审核中）、1（通过）或 2（拒绝）')
+  if (typeof review === 'string') return review
+  const { raw, id, review_status } = review
+  const reason = typeof raw.reason === 'string' ? raw.reason.trim() : ''
+  if (review_status === 2 && !reason) return '拒绝时 reason 应为拒绝原因'
+  return { id, review_status, reason: review_status === 2 ? reason : '' }
 }
 
 /** The request's JSON body; null when it is not JSON, which the readers refuse as not an object. */

@@ -1,6 +1,6 @@
+import { SIGNED_OUT_MESSAGE } from './reply'
 // The development fault switch: the next N requests of an API path misbehave on purpose, so
 // tests can show what the app does when the platform is slow, broken or signs the user out.
-import { SIGNED_OUT_MESSAGE } from './api'
 
 export interface Fault {
   path: string

@@ -2,12 +2,12 @@
 // The parameter readers every handler uses, the paging of lists and the store check of a row:
 // what they take, and the message each refusal carries.
 import { describe, expect, it } from 'vitest'
-import { ApiError } from './api'
 import { Form, parseIdList } from './form'
 import { parseYuan, yuan } from '../domain/money'
 import { pageOf } from './paging'
 import { rowOfStore } from './scope'
-import type { Store } from '../state'
+import type { Store } from '../domain/records'
+import { ApiError } from '../domain/refusal'
 
 const form = (fields: Record<string, string>) => new Form(new Map(Object.entries(fields)))
 

@@ -2,8 +2,8 @@
 // reader refuses bad input itself with a Chinese message (`code` 1), so a handler reads what it
 // needs in the order the platform checks it and never sees a value it has to test again.
 import { isMobile, passwordProblem } from '../domain/accounts'
-import { fail } from './api'
 import { parseYuan } from '../domain/money'
+import { fail } from '../domain/refusal'
 
 export type FieldValue = string | File
 

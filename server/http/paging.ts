@@ -1,7 +1,7 @@
 // Paged lists: `page` counts from 1, `size` is 1 to 50 (10 when absent); anything else is refused,
 // so a screen that sends a bad page learns it at once instead of getting an odd slice.
-import { fail } from './api'
 import type { Form } from './form'
+import { fail } from '../domain/refusal'
 
 export const DEFAULT_PAGE_SIZE = 10
 export const MAX_PAGE_SIZE = 50

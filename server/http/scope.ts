@@ -1,7 +1,9 @@
 // Which stores a signed-in account may act for, and the checks every store's request makes: an
 // owner acts for the approved stores of its business, a staff member for its own store only.
-import { fail, type ApiContext } from './api'
-import type { Account, State, Store } from '../state'
+import type { ApiContext } from './api'
+import type { State } from '../state'
+import type { Account, Store } from '../domain/records'
+import { fail } from '../domain/refusal'
 
 export const NO_STORE_MESSAGE = '请先选择门店'
 export const FOREIGN_STORE_MESSAGE = '您无权操作该门店'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Registering a merchant and recovering a password, each proven by an SMS code.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

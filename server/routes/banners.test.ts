@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The hub's banners and their pages, and whether a business has a store application under way.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

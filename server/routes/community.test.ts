@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Members and settlements, the messages of a store and its circle notes, as the stand-in answers them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

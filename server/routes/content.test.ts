@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Help articles, agreements and the customer-service contacts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

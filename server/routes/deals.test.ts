@@ -3,7 +3,7 @@
 // deleting, the editor's load and saves, the labels of an industry and of a deal, and the review
 // route of development mode.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

@@ -3,7 +3,7 @@
 // the figures, the visits and the update check of the stand-in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { compareVersions } from './applist'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { PROOF_TTL_MS } from '../domain/orders'
 import { testPlatform, type TestPlatform } from '../testkit'
 

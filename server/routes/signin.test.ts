@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Signing in by password and by SMS code, and the SMS code rules behind it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

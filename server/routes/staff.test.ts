@@ -2,7 +2,7 @@
 // The owner's staff accounts: listing, opening, deleting, granting rule ids, and the account
 // settings switches; only the owner of the store may use any of them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

@@ -1,10 +1,12 @@
 // Stores of the signed-in business: the list the dashboard picks from, the opening status, the
 // details and pictures of the store information screens, and the opening hours.
-import { fail, ok, type ApiContext, type Routes } from '../http/api'
+import type { ApiContext, Routes } from '../http/api'
 import { RULE } from '../domain/rules'
 import { requireStore, storesOf } from '../http/scope'
-import type { Store, TimeSet } from '../state'
 import { isPhoneText, jsonRecords, labelsOf, picturesOf, shopHoursText, timeSetOf } from '../domain/stores'
+import type { Store, TimeSet } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The opening states a store can be set to: 0 in preparation, 1 open, 2 paused. */
 const OPENING_STATES = [0, 1, 2]

@@ -1,10 +1,13 @@
 // Store applications: a store exists once the platform has approved the application for it.
 // An application is a store of the business that is under review (0), approved (1) or rejected
 // (2); sending it again puts it back under review.
-import { fail, ok, type ApiContext, type Routes } from '../http/api'
+import type { ApiContext, Routes } from '../http/api'
 import { RULE } from '../domain/rules'
-import { nextId, type State, type Store } from '../state'
+import { nextId, type State } from '../state'
 import { isPhoneText, picturesOf } from '../domain/stores'
+import type { Store } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The business's newest application that is still open, if any. */
 export function openApplication(state: State, businessId: number): Store | undefined {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Store applications and their review, the store's details, labels, pictures and opening hours.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

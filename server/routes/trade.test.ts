@@ -2,7 +2,7 @@
 // The order overview, cancelling an unpaid order, the refund requests with their decisions, and
 // the figures by period, as the stand-in answers them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

@@ -3,10 +3,10 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Envelope } from '../http/api'
 import { IMAGES_DIR } from '../http/app'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
+import type { Envelope } from '../http/reply'
 
 let t: TestPlatform
 let token: string

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The signed-in account's own record, changing its password and signing out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

@@ -2,7 +2,7 @@
 // The wallet of the stand-in: balance and ledger, withdrawals, the withdrawal account, the
 // withdrawal password, the payment code and the qualification documents.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed/index'
+import { DEMO } from '../seed'
 import { testPlatform, type TestPlatform } from '../testkit'
 
 let t: TestPlatform

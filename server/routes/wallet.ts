@@ -1,6 +1,6 @@
 // The store's money: balance and ledger, withdrawals, the withdrawal account, the withdrawal
 // password, the payment code and the qualification documents.
-import { fail, ok, type ApiContext, type Routes } from '../http/api'
+import type { ApiContext, Routes } from '../http/api'
 import { hashPassword, verifyPassword } from '../domain/accounts'
 import { yuan } from '../domain/money'
 import { pageOf } from '../http/paging'
@@ -21,6 +21,8 @@ import {
   WITHDRAWAL_PICTURE,
   withdrawalView,
 } from '../domain/wallet'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 const MONTH = /^(\d{4})-(\d{2})$/
 

@@ -1,15 +1,16 @@
 // The demo city the stand-in starts from: accounts for every sign-in state, the owner's two
 // stores and a store application under review. Listed in server/README.md.
 import { hashPassword, newAccount } from '../domain/accounts'
-import { seedArticles, seedProtocols, seedServiceContacts } from '../domain/content'
+import { seedArticles, seedProtocols, seedServiceContacts } from './content'
 import { dayAt } from '../domain/dates'
-import { seedTrade } from '../domain/orders'
-import { STATE_VERSION, type Account, type State, type Store } from '../state'
-import { seedBanners } from '../domain/banners'
-import { seedAttributes, seedDeals } from '../domain/deals'
-import { seedCommunity } from '../domain/community'
-import { seedDecidedApplications, seedCategories, seedLabels, STORE_DETAILS } from '../domain/stores'
-import { seedWallet } from '../domain/wallet'
+import { seedTrade } from './trade'
+import { STATE_VERSION, type State } from '../state'
+import { seedBanners } from './banners'
+import { seedAttributes, seedDeals } from './deals'
+import { seedCommunity } from './community'
+import { seedDecidedApplications, seedCategories, seedLabels, STORE_DETAILS } from './stores'
+import { seedWallet } from './wallet'
+import type { Account, Store } from '../domain/records'
 
 export const DEMO_PASSWORD = '123456'
 

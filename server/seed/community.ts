@@ -1,60 +1,9 @@
-// The stand-in's community model: the members of each store with their balance, the messages the
-// platform sends a store (system announcements and order notices) and the notes a store posts to
-// the local circle. Balances are kept in whole fen, as everywhere in the trade model.
-import { dayAt, MINUTE_MS } from './dates'
+// The demo community of the stores: members with their balance, the messages the platform sends
+// a store (system announcements and order notices) and the notes a store posts to the local
+// circle. Balances are kept in whole fen, as everywhere in the trade model.
+import { dayAt, MINUTE_MS } from '../domain/dates'
 import type { State } from '../state'
-
-/** A user who is a member of one store. */
-export interface Member {
-  id: number
-  store_id: number
-  /** The member's user id on the platform, shown as the UID. */
-  user_id: number
-  /** Picture path or address; "" for none. */
-  avatar: string
-  /** The name the store gave the member. */
-  name_remarks: string
-  level: number
-  /** The level badge's background colour. */
-  color: string
-  balance_fen: number
-  created_at: number
-}
-
-/** A platform announcement or review result; `store_id` 0 reaches every store. */
-export interface SystemMessage {
-  id: number
-  store_id: number
-  /** Markup, shown by the app in its sanitising rich-text view. */
-  info: string
-  created_at: number
-}
-
-/** The notice the platform sends a store for a customer's order. */
-export interface OrderNotice {
-  id: number
-  store_id: number
-  nickname: string
-  avatar: string
-  /** "" when the platform has none to name (the reply then leaves the field out). */
-  order_sn: string
-  /** The order's goods as a JSON text, as the platform stores it. */
-  extend: string
-  created_at: number
-}
-
-/** 1 awaiting review, 2 approved, -1 rejected; a new note awaits review. */
-export type NoteStatus = 1 | 2 | -1 | 0
-
-export interface Note {
-  id: number
-  store_id: number
-  content: string
-  /** Picture paths or addresses joined by ","; "" for none. */
-  images: string
-  status: NoteStatus
-  created_at: number
-}
+import type { Member, Note, NoteStatus, OrderNotice, SystemMessage } from '../domain/records'
 
 export type CommunityTables = Pick<State, 'members' | 'system_messages' | 'order_notices' | 'notes'>
 
