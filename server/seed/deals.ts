@@ -45,6 +45,25 @@ interface DealDetails {
   choices: DealChoice[]
 }
 
+/** A demo deal as the deal list shows it: id, store, name, summary, price and regular price in fen, review, on sale, sort number. */
+export type DealColumns = [id: number, store: number, name: string, summary: string, price: number, line: number, review: 0 | 1 | 2, onSale: 0 | 1, listorder: number]
+
+export function demoDeal([id, store, name, summary, price, line, review, onSale, listorder]: DealColumns, createdAt: number): Deal {
+  return {
+    id,
+    store_id: store,
+    goods_name: name,
+    summary,
+    thumb: IMG.goods,
+    price_fen: price,
+    line_price_fen: line,
+    review_status: review,
+    is_on_sale: onSale,
+    listorder,
+    created_at: createdAt,
+  }
+}
+
 const carousel = (...paths: string[]) => paths.join(',')
 
 /** The editor's fields of the trade model's demo deals, by deal id. */
@@ -78,18 +97,8 @@ const DETAILS: Record<number, DealDetails> = {
 export function seedDeals(trade: readonly Deal[], now: number, stores: readonly Store[]): Deal[] {
   const industry = (storeId: number) => stores.find((s) => s.id === storeId)?.category_id ?? 0
   const known = trade.map((d) => ({ ...d, category_id: industry(d.store_id), ...DETAILS[d.id] }))
-  const more = (id: number, name: string, summary: string, price: number, line: number, review: 0 | 1 | 2, onSale: 0 | 1, listorder: number): Deal => ({
-    id,
-    store_id: 1,
-    goods_name: name,
-    summary,
-    thumb: IMG.goods,
-    price_fen: price,
-    line_price_fen: line,
-    review_status: review,
-    is_on_sale: onSale,
-    listorder,
-    created_at: dayAt(now, -30 + id - 20, 10),
+  const more = (id: number, ...row: DealColumns extends [number, number, ...infer Rest] ? Rest : never): Deal => ({
+    ...demoDeal([id, 1, ...row], dayAt(now, -30 + id - 20, 10)),
     images: carousel(IMG.goods, IMG.banner1),
     stock: 0,
     stock_limit: 0,

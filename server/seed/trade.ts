@@ -1,6 +1,7 @@
 // The demo trade of the stores: customers, deals, orders with their lines and voucher codes, refund
 // requests, write-offs, the ledger and visits, placed around the platform's clock.
 import { dayAt, dayKey, pad, startOfDay } from '../domain/dates'
+import { demoDeal, type DealColumns } from './deals'
 import { customerOf, goodsInfoOf, serviceFee, type TradeTables } from '../domain/orders'
 import type { Customer, Deal, LedgerEntry, LedgerMode, Order, OrderLine, OrderMode, OrderStatus, Refund, RefundStatus, Visit, WriteOff } from '../domain/records'
 
@@ -56,19 +57,7 @@ export function seedTrade(now: number): TradeTables {
     { id: 8, nickname: '', avatar: '', mobile: '13900000008' },
   ]
 
-  const deal = (id: number, store: number, name: string, summary: string, price: number, line: number, review: 0 | 1 | 2, onSale: 0 | 1, listorder: number): Deal => ({
-    id,
-    store_id: store,
-    goods_name: name,
-    summary,
-    thumb: IMG.goods,
-    price_fen: price,
-    line_price_fen: line,
-    review_status: review,
-    is_on_sale: onSale,
-    listorder,
-    created_at: fixed(-20 + id, 10),
-  })
+  const deal = (...row: DealColumns): Deal => demoDeal(row, fixed(-20 + row[0], 10))
   const deals: Deal[] = [
     deal(1, 1, '双人下午茶套餐', '两杯手冲咖啡+两份甜点', 6800, 9800, 1, 1, 1),
     deal(2, 1, '单人精品咖啡券', '任选一杯精品咖啡', 1990, 3200, 1, 1, 2),
