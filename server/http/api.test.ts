@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The envelope every reply carries, the sign-in check in front of the API, the server-side rule
 // check, the account reads and the static-asset host.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { hasRule } from '../domain/rules'
 import type { Routes } from './api'
 import { startPlatform } from './app'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 import type { Account } from '../domain/records'
 import { ok } from './reply'
 
@@ -22,11 +22,7 @@ const probe: Routes = {
   },
 }
 
-let t: TestPlatform
-beforeEach(() => {
-  t = testPlatform({ routes: [probe] })
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform({ routes: [probe] })
 
 describe('envelope', () => {
   it('answers an unknown path with HTTP 404 and code 404', async () => {

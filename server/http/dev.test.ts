@@ -1,15 +1,11 @@
 // @vitest-environment node
 // The development routes: the fault switch, reading SMS codes, and their absence outside
 // development mode.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform, testPlatform } from '../testkit'
 
-let t: TestPlatform
-beforeEach(() => {
-  t = testPlatform()
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
 
 async function setFault(fault: Record<string, unknown>): Promise<Response> {
   return t.request('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) })

@@ -1,14 +1,10 @@
 // @vitest-environment node
 // Registering a merchant and recovering a password, each proven by an SMS code.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 
-let t: TestPlatform
-beforeEach(() => {
-  t = testPlatform()
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
 
 const NEW = '13912345678'
 

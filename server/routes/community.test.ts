@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Members and settlements, the messages of a store and its circle notes, as the stand-in answers them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { describe, expect, it } from 'vitest'
+import { demoTokens, freshPlatform } from '../testkit'
 
-let t: TestPlatform
-let owner: string
-let staff: string
-
-beforeEach(async () => {
-  t = testPlatform()
-  owner = await t.signIn(DEMO.owner)
-  staff = await t.signIn(DEMO.staff)
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
+const tokens = demoTokens(t)
 
 type Data = Record<string, unknown>
 const data = (reply: { data: unknown }) => reply.data as Data
@@ -21,7 +12,7 @@ const listOf = (reply: { data: unknown }) => data(reply).list as Data[]
 
 describe('members', () => {
   it('lists 25 members of store 1 page by page with the total, and searches by UID', async () => {
-    const pages = await Promise.all([1, 2, 3].map((page) => t.post('fans/getlist', { page: String(page), size: '10', store_id: '1' }, owner)))
+    const pages = await Promise.all([1, 2, 3].map((page) => t.post('fans/getlist', { page: String(page), size: '10', store_id: '1' }, tokens.owner)))
     expect(pages.map((p) => listOf(p).length)).toEqual([10, 10, 5])
     expect(pages.map((p) => data(p).total)).toEqual([25, 25, 25])
     const all = pages.flatMap(listOf)
@@ -29,24 +20,24 @@ describe('members', () => {
     expect(all[0]).toMatchObject({ user_id: 1025, level: expect.any(Number), color: expect.stringMatching(/^#/), balance: expect.stringMatching(/^\d+\.\d\d$/) })
     expect(all.some((m) => m.avatar === '')).toBe(true)
 
-    const found = await t.post('fans/getlist', { page: '1', size: '10', store_id: '1', keyword: '1024' }, owner)
+    const found = await t.post('fans/getlist', { page: '1', size: '10', store_id: '1', keyword: '1024' }, tokens.owner)
     expect(listOf(found).map((m) => m.user_id)).toEqual([1024])
     expect(data(found).total).toBe(1)
-    expect(data(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1', keyword: '102' }, owner)).total).toBe(6)
+    expect(data(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1', keyword: '102' }, tokens.owner)).total).toBe(6)
     // Store 2's members are its own.
-    expect(listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '2' }, owner)).map((m) => m.user_id)).toEqual([2003, 2002, 2001])
+    expect(listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '2' }, tokens.owner)).map((m) => m.user_id)).toEqual([2003, 2002, 2001])
   })
 
   it('keeps a remark and removes a member', async () => {
-    const first = listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1' }, staff))[0]
+    const first = listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1' }, tokens.staff))[0]
     const ids = { id: String(first.id), user_id: String(first.user_id), store_id: '1' }
-    expect(await t.post('fans/editremark', { ...ids, name_remarks: '老朋友' }, staff)).toMatchObject({ code: 0 })
-    expect(listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1' }, staff))[0].name_remarks).toBe('老朋友')
-    expect(await t.post('fans/delete', ids, staff)).toMatchObject({ code: 0 })
-    const after = await t.post('fans/getlist', { page: '1', size: '10', store_id: '1' }, staff)
+    expect(await t.post('fans/editremark', { ...ids, name_remarks: '老朋友' }, tokens.staff)).toMatchObject({ code: 0 })
+    expect(listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1' }, tokens.staff))[0].name_remarks).toBe('老朋友')
+    expect(await t.post('fans/delete', ids, tokens.staff)).toMatchObject({ code: 0 })
+    const after = await t.post('fans/getlist', { page: '1', size: '10', store_id: '1' }, tokens.staff)
     expect(data(after).total).toBe(24)
     expect(listOf(after).map((m) => m.id)).not.toContain(first.id)
-    expect(await t.post('fans/delete', ids, staff)).toMatchObject({ code: 1, message: '会员不存在' })
+    expect(await t.post('fans/delete', ids, tokens.staff)).toMatchObject({ code: 1, message: '会员不存在' })
   })
 
   it.each([
@@ -57,12 +48,12 @@ describe('members', () => {
     ['a store the account does not work for', 'fans/getlist', { page: '1', size: '10', store_id: '3' }, '您无权操作该门店'],
     ['no store', 'fans/getlist', { page: '1', size: '10', store_id: '0' }, '请先选择门店'],
   ])('refuses %s', async (_case, path, fields, message) => {
-    expect(await t.post(path, fields, owner)).toEqual({ code: 1, message, data: null })
+    expect(await t.post(path, fields, tokens.owner)).toEqual({ code: 1, message, data: null })
   })
 
   it('offers the approved deals on sale for a settlement', async () => {
     const offered = t.platform.state.deals.filter((d) => d.store_id === 1 && d.review_status === 1 && d.is_on_sale === 1)
-    const deals = listOf(await t.post('member/get/groupon', { store_id: '1' }, owner))
+    const deals = listOf(await t.post('member/get/groupon', { store_id: '1' }, tokens.owner))
     expect(deals.map((d) => d.id).sort()).toEqual(offered.map((d) => d.id).sort())
     expect(deals.map((d) => d.goods_name)).toEqual(expect.arrayContaining(['双人下午茶套餐', '单人精品咖啡券']))
     expect(deals.find((d) => d.id === 1)).toMatchObject({ price: '68.00', line_price: '98.00' })
@@ -77,22 +68,22 @@ describe('members', () => {
 
 describe('settlements', () => {
   const member = { store_id: '1', user_id: '1004' }
-  const balanceOf = async () => listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1', keyword: '1004' }, owner))[0].balance
+  const balanceOf = async () => listOf(await t.post('fans/getlist', { page: '1', size: '10', store_id: '1', keyword: '1004' }, tokens.owner))[0].balance
 
   it('by amount: takes it from the balance and books a "settle_amount" entry', async () => {
     expect(await balanceOf()).toBe('891.00')
     const before = t.platform.state.ledger.length
-    expect(await t.post('settle/amount', { ...member, amount: '12.5' }, staff)).toMatchObject({ code: 0, data: { amount: '12.50', balance: '878.50' } })
+    expect(await t.post('settle/amount', { ...member, amount: '12.5' }, tokens.staff)).toMatchObject({ code: 0, data: { amount: '12.50', balance: '878.50' } })
     expect(await balanceOf()).toBe('878.50')
     expect(t.platform.state.ledger).toHaveLength(before + 1)
     expect(t.platform.state.ledger.at(-1)).toMatchObject({ store_id: 1, mode: 'settle_amount', flowto: 'inc', money_fen: 1250, actual_fen: 1250, remark: '余额收款' })
     // It counts in today's figures as a settlement.
-    const figures = await t.post('statistics/getstoreinfo', { store_id: '1', day: '0' }, owner)
+    const figures = await t.post('statistics/getstoreinfo', { store_id: '1', day: '0' }, tokens.owner)
     expect(figures).toMatchObject({ code: 0, data: { settle_amount: 12.5, settle_number: 1 } })
   })
 
   it('by deal: books a "settle_groupon" entry for the deal\'s price', async () => {
-    expect(await t.post('settle/groupon', { ...member, groupon_id: '2' }, owner)).toMatchObject({ code: 0 })
+    expect(await t.post('settle/groupon', { ...member, groupon_id: '2' }, tokens.owner)).toMatchObject({ code: 0 })
     expect(t.platform.state.ledger.at(-1)).toMatchObject({ mode: 'settle_groupon', money_fen: 1990, remark: '订单收款-单人精品咖啡券' })
     expect(await balanceOf()).toBe('891.00')
   })
@@ -108,7 +99,7 @@ describe('settlements', () => {
     ['a member of another store', 'settle/amount', { amount: '1', user_id: '2001' }, '会员不存在'],
   ])('refuses %s and books nothing', async (_case, path, fields, message) => {
     const before = t.platform.state.ledger.length
-    expect(await t.post(path, { ...member, ...fields }, owner)).toEqual({ code: 1, message, data: null })
+    expect(await t.post(path, { ...member, ...fields }, tokens.owner)).toEqual({ code: 1, message, data: null })
     expect(t.platform.state.ledger).toHaveLength(before)
     expect(await balanceOf()).toBe('891.00')
   })
@@ -116,17 +107,17 @@ describe('settlements', () => {
 
 describe('messages', () => {
   it('lists 13 system messages, newest first, the markup as stored', async () => {
-    const pages = await Promise.all(['1', '2'].map((page) => t.post('message/getsystem', { page, size: '10', store_id: '1' }, staff)))
+    const pages = await Promise.all(['1', '2'].map((page) => t.post('message/getsystem', { page, size: '10', store_id: '1' }, tokens.staff)))
     expect(pages.map((p) => listOf(p).length)).toEqual([10, 3])
     const all = pages.flatMap(listOf)
     expect(all.map((m) => String(m.created_at))).toEqual(all.map((m) => String(m.created_at)).sort().reverse())
     expect(all.some((m) => String(m.info).includes('<script>'))).toBe(true)
     // Store 2 gets the announcements to every store only.
-    expect(data(await t.post('message/getsystem', { page: '1', size: '10', store_id: '2' }, owner)).total).toBe(1)
+    expect(data(await t.post('message/getsystem', { page: '1', size: '10', store_id: '2' }, tokens.owner)).total).toBe(1)
   })
 
   it("lists the store's order notices with their goods as JSON text, one damaged, one without a number", async () => {
-    const pages = await Promise.all(['1', '2'].map((page) => t.post('message/getorder', { page, size: '10', store_id: '1' }, staff)))
+    const pages = await Promise.all(['1', '2'].map((page) => t.post('message/getorder', { page, size: '10', store_id: '1' }, tokens.staff)))
     expect(pages.map((p) => listOf(p).length)).toEqual([10, 3])
     const all = pages.flatMap(listOf)
     const readable = all.filter((n) => {
@@ -144,7 +135,7 @@ describe('messages', () => {
 })
 
 describe('circle notes', () => {
-  const list = async (token = owner, store = '1') => listOf(await t.post('note/getlist', { page: '1', size: '50', store_id: store }, token))
+  const list = async (token = tokens.owner, store = '1') => listOf(await t.post('note/getlist', { page: '1', size: '50', store_id: store }, token))
 
   it('lists the notes with the store, their state and full picture addresses', async () => {
     const notes = await list()
@@ -158,17 +149,17 @@ describe('circle notes', () => {
 
   it('a new note awaits review, is read back by its id, and goes when deleted', async () => {
     const images = 'http://localhost:8787/uploads/a.png,http://localhost:8787/uploads/b.png'
-    const created = await t.post('note/create', { store_id: '1', content: '新品试饮', images }, owner)
+    const created = await t.post('note/create', { store_id: '1', content: '新品试饮', images }, tokens.owner)
     expect(created).toMatchObject({ code: 0, data: { id: expect.any(Number) } })
     const id = String(data(created).id)
-    expect(await t.post('note/getlistitem', { id }, owner)).toMatchObject({ code: 0, data: { content: '新品试饮', images, status: 1, store_name: 'Marlit咖啡·人民路店' } })
+    expect(await t.post('note/getlistitem', { id }, tokens.owner)).toMatchObject({ code: 0, data: { content: '新品试饮', images, status: 1, store_name: 'Marlit咖啡·人民路店' } })
     expect((await list())[0]).toMatchObject({ content: '新品试饮' })
-    const bare = await t.post('note/create', { store_id: '1', content: '无图' }, owner)
-    expect(await t.post('note/getlistitem', { id: String(data(bare).id) }, owner)).toMatchObject({ data: { images: '' } })
+    const bare = await t.post('note/create', { store_id: '1', content: '无图' }, tokens.owner)
+    expect(await t.post('note/getlistitem', { id: String(data(bare).id) }, tokens.owner)).toMatchObject({ data: { images: '' } })
 
-    expect(await t.post('note/delete', { id, store_id: '1' }, owner)).toMatchObject({ code: 0 })
+    expect(await t.post('note/delete', { id, store_id: '1' }, tokens.owner)).toMatchObject({ code: 0 })
     expect((await list()).map((n) => n.id)).not.toContain(Number(id))
-    expect(await t.post('note/getlistitem', { id }, owner)).toMatchObject({ code: 1, message: '动态不存在' })
+    expect(await t.post('note/getlistitem', { id }, tokens.owner)).toMatchObject({ code: 1, message: '动态不存在' })
   })
 
   it.each([
@@ -177,7 +168,7 @@ describe('circle notes', () => {
     ['a picture address that is not one', 'note/create', { store_id: '1', content: 'x', images: 'javascript:alert(1)' }, '图片地址不正确'],
     ["another store's note", 'note/delete', { id: '14', store_id: '1' }, '动态不存在'],
   ])('refuses %s', async (_case, path, fields, message) => {
-    expect(await t.post(path, fields, owner)).toEqual({ code: 1, message, data: null })
+    expect(await t.post(path, fields, tokens.owner)).toEqual({ code: 1, message, data: null })
   })
 
   it('is for accounts with rule 7 only', async () => {
@@ -187,7 +178,7 @@ describe('circle notes', () => {
       ['note/delete', { id: '1', store_id: '1' }],
       ['note/getlistitem', { id: '1' }],
     ] as const) {
-      expect(await t.post(path, fields, staff)).toEqual({ code: 1, message: '您无权限', data: null })
+      expect(await t.post(path, fields, tokens.staff)).toEqual({ code: 1, message: '您无权限', data: null })
     }
   })
 })

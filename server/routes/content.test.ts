@@ -1,16 +1,14 @@
 // @vitest-environment node
 // Help articles, agreements and the customer-service contacts.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 
-let t: TestPlatform
+const t = freshPlatform()
 let token: string
 beforeEach(async () => {
-  t = testPlatform()
   token = await t.signIn(DEMO.staff)
 })
-afterEach(() => t.cleanup())
 
 interface Page {
   list: { id: number; title: string }[]

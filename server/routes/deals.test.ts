@@ -2,26 +2,18 @@
 // The stand-in's deals and labels: the deal list and its filters, on and off sale, sort numbers,
 // deleting, the editor's load and saves, the labels of an industry and of a deal, and the review
 // route of development mode.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { demoTokens, freshPlatform } from '../testkit'
 
-let t: TestPlatform
-let owner: string
-let staff: string
-
-beforeEach(async () => {
-  t = testPlatform()
-  owner = await t.signIn(DEMO.owner)
-  staff = await t.signIn(DEMO.staff)
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
+const tokens = demoTokens(t)
 
 type Data = Record<string, unknown>
 const data = (reply: { data: unknown }) => reply.data as Data
 const rows = (reply: { data: unknown }) => (data(reply).list ?? []) as Data[]
 
-const list = (fields: Record<string, string> = {}) => t.post('groupon/getlist', { page: '1', size: '50', status: '-1', onsales: '-1', store_id: '1', ...fields }, owner)
+const list = (fields: Record<string, string> = {}) => t.post('groupon/getlist', { page: '1', size: '50', status: '-1', onsales: '-1', store_id: '1', ...fields }, tokens.owner)
 
 /** A save as the editor sends it (create order), with `fields` changed. */
 const saveFields = (fields: Record<string, string> = {}): Record<string, string> => ({
@@ -81,16 +73,16 @@ describe('the deal list', () => {
   })
 
   it('needs the deals right and a sign-in', async () => {
-    expect(await t.post('groupon/getlist', { store_id: '1' }, staff)).toMatchObject({ code: 1, message: '您无权限' })
+    expect(await t.post('groupon/getlist', { store_id: '1' }, tokens.staff)).toMatchObject({ code: 1, message: '您无权限' })
     expect(await t.post('groupon/getlist', { store_id: '1' }, null)).toMatchObject({ code: 401 })
   })
 })
 
 describe('actions on a row', () => {
   it('takes an approved deal off sale and puts it on again', async () => {
-    expect(await t.post('groupon/onsale', { id: '1', is_on_sale: '0' }, owner)).toMatchObject({ code: 0, message: '下架成功' })
+    expect(await t.post('groupon/onsale', { id: '1', is_on_sale: '0' }, tokens.owner)).toMatchObject({ code: 0, message: '下架成功' })
     expect(rows(await list({ status: '1', onsales: '0' })).map((d) => d.id)).toContain(1)
-    expect(await t.post('groupon/onsale', { id: '1', is_on_sale: '1' }, owner)).toMatchObject({ code: 0, message: '上架成功' })
+    expect(await t.post('groupon/onsale', { id: '1', is_on_sale: '1' }, tokens.owner)).toMatchObject({ code: 0, message: '上架成功' })
     expect(t.platform.state.deals.find((d) => d.id === 1)?.is_on_sale).toBe(1)
   })
 
@@ -102,34 +94,34 @@ describe('actions on a row', () => {
     ['a sort number that is not a whole number', 'groupon/editlistorder', { id: '1', listorder: '2.5' }, '排序必须是0到999999的整数'],
     ['a deal of another business', 'groupon/delete', { id: '999' }, '客单不存在'],
   ])('refuses %s', async (_name, path, fields, message) => {
-    expect(await t.post(path, fields, owner)).toMatchObject({ code: 1, message })
+    expect(await t.post(path, fields, tokens.owner)).toMatchObject({ code: 1, message })
   })
 
   it('keeps a deal of store 2 away from its staff in store 1 alike with a missing one', async () => {
     const seller = t.platform.state.accounts.find((a) => a.mobile === DEMO.staff)!
     seller.rule = '6,13,15'
-    expect(await t.post('groupon/getdata', { id: '6' }, staff)).toMatchObject({ code: 1, message: '客单不存在' })
-    expect(await t.post('groupon/getdata', { id: '1' }, staff)).toMatchObject({ code: 0 })
+    expect(await t.post('groupon/getdata', { id: '6' }, tokens.staff)).toMatchObject({ code: 1, message: '客单不存在' })
+    expect(await t.post('groupon/getdata', { id: '1' }, tokens.staff)).toMatchObject({ code: 0 })
   })
 
   it('gives a sort number (the same one again too) and orders the list by it', async () => {
-    expect(await t.post('groupon/editlistorder', { id: '1', listorder: '99' }, owner)).toMatchObject({ code: 0 })
-    expect(await t.post('groupon/editlistorder', { id: '1', listorder: '99' }, owner)).toMatchObject({ code: 0 })
+    expect(await t.post('groupon/editlistorder', { id: '1', listorder: '99' }, tokens.owner)).toMatchObject({ code: 0 })
+    expect(await t.post('groupon/editlistorder', { id: '1', listorder: '99' }, tokens.owner)).toMatchObject({ code: 0 })
     expect(rows(await list({ status: '1' })).at(-1)?.id).toBe(1)
   })
 
   it('deletes a deal; the orders that bought it keep their lines', async () => {
     const lines = t.platform.state.order_lines.filter((l) => l.deal_id === 1).length
-    expect(await t.post('groupon/delete', { id: '1' }, owner)).toMatchObject({ code: 0, message: '删除成功' })
+    expect(await t.post('groupon/delete', { id: '1' }, tokens.owner)).toMatchObject({ code: 0, message: '删除成功' })
     expect(rows(await list()).map((d) => d.id)).not.toContain(1)
-    expect(await t.post('groupon/getdata', { id: '1' }, owner)).toMatchObject({ code: 1, message: '客单不存在' })
+    expect(await t.post('groupon/getdata', { id: '1' }, tokens.owner)).toMatchObject({ code: 1, message: '客单不存在' })
     expect(t.platform.state.order_lines.filter((l) => l.deal_id === 1)).toHaveLength(lines)
   })
 })
 
 describe('the deal editor', () => {
   it('loads a deal with its pictures, stock, crowd and industry', async () => {
-    expect(data(await t.post('groupon/getdata', { id: '1' }, owner))).toMatchObject({
+    expect(data(await t.post('groupon/getdata', { id: '1' }, tokens.owner))).toMatchObject({
       id: 1,
       goods_name: '双人下午茶套餐',
       price: '68.00',
@@ -148,10 +140,10 @@ describe('the deal editor', () => {
       { id: 1, name: '口味', mode: 'checkbox', options: [{ name: '', value: '浓郁醇厚', checked: true }, { name: '', value: '果香', checked: 0 }] },
       { id: 3, name: '套餐内容', mode: 'inputoption', options: [{ name: '拿铁', value: '2杯', checked: true }] },
     ])
-    const reply = await t.post('groupon/create', saveFields({ option }), owner)
+    const reply = await t.post('groupon/create', saveFields({ option }), tokens.owner)
     expect(reply).toMatchObject({ code: 0, message: '操作成功' })
     const id = String(data(reply).id)
-    const loaded = data(await t.post('groupon/getdata', { id }, owner))
+    const loaded = data(await t.post('groupon/getdata', { id }, tokens.owner))
     expect(loaded).toMatchObject({
       goods_name: '新客单',
       line_price: '88.00',
@@ -167,7 +159,7 @@ describe('the deal editor', () => {
     })
     expect(rows(await list({ status: '0' })).map((d) => d.id)).toContain(Number(id))
 
-    const labels = rows(await t.post('attribute/getgroupon', { groupon_id: id, industry_id: '2' }, owner))
+    const labels = rows(await t.post('attribute/getgroupon', { groupon_id: id, industry_id: '2' }, tokens.owner))
     expect(labels.map((a) => a.mode)).toEqual(['checkbox', 'radio', 'inputoption', 'textarea', 'input', 'inputlist'])
     expect(labels[0].options).toEqual([
       { name: '', value: '浓郁醇厚', checked: 1 },
@@ -181,7 +173,7 @@ describe('the deal editor', () => {
   })
 
   it('sends an edited deal back to review and off sale', async () => {
-    const reply = await t.post('groupon/edit', { id: '1', ...saveFields({ stock_limit: '0', stock: '200' }) }, owner)
+    const reply = await t.post('groupon/edit', { id: '1', ...saveFields({ stock_limit: '0', stock: '200' }) }, tokens.owner)
     expect(reply).toMatchObject({ code: 0, message: '修改成功' })
     expect(t.platform.state.deals.find((d) => d.id === 1)).toMatchObject({ review_status: 0, is_on_sale: 0, stock: 200, stock_limit: 0, goods_name: '新客单' })
   })
@@ -203,23 +195,23 @@ describe('the deal editor', () => {
     ['limited stock of 0', { stock: '0' }, '请输入库存'],
     ['a stock that is no number', { stock: 'x' }, '库存格式不正确'],
   ])('refuses a save with %s', async (_name, fields, message) => {
-    expect(await t.post('groupon/create', saveFields(fields), owner)).toMatchObject({ code: 1, message })
-    expect(await t.post('groupon/edit', { id: '2', ...saveFields(fields) }, owner)).toMatchObject({ code: 1, message })
+    expect(await t.post('groupon/create', saveFields(fields), tokens.owner)).toMatchObject({ code: 1, message })
+    expect(await t.post('groupon/edit', { id: '2', ...saveFields(fields) }, tokens.owner)).toMatchObject({ code: 1, message })
   })
 
   it('takes the stock not limited with 666666, as a new deal sends it', async () => {
-    const reply = await t.post('groupon/create', saveFields({ stock: '666666', stock_limit: '0' }), owner)
+    const reply = await t.post('groupon/create', saveFields({ stock: '666666', stock_limit: '0' }), tokens.owner)
     expect(t.platform.state.deals.find((d) => d.id === data(reply).id)).toMatchObject({ stock: 666666, stock_limit: 0 })
   })
 
   it('edits only a deal of the store it names', async () => {
-    expect(await t.post('groupon/edit', { id: '6', ...saveFields() }, owner)).toMatchObject({ code: 1, message: '客单不存在' })
+    expect(await t.post('groupon/edit', { id: '6', ...saveFields() }, tokens.owner)).toMatchObject({ code: 1, message: '客单不存在' })
   })
 })
 
 describe('labels', () => {
   it('lists the labels of an industry, every mode of the coffee shops', async () => {
-    const labels = rows(await t.post('attribute/getlist', { industry_id: '2' }, owner))
+    const labels = rows(await t.post('attribute/getlist', { industry_id: '2' }, tokens.owner))
     expect(labels.map((a) => [a.name, a.mode])).toEqual([
       ['口味', 'checkbox'],
       ['温度', 'radio'],
@@ -229,18 +221,18 @@ describe('labels', () => {
       ['门店服务', 'inputlist'],
     ])
     expect(Object.keys(labels[0])).toEqual(['id', 'name', 'mode', 'mode_tag', 'name_tips', 'value_tips', 'options'])
-    expect(rows(await t.post('attribute/getlist', { industry_id: '4' }, owner))).toEqual([])
-    expect(await t.post('attribute/getlist', { industry_id: '' }, owner)).toMatchObject({ code: 1, message: '行业参数不正确' })
+    expect(rows(await t.post('attribute/getlist', { industry_id: '4' }, tokens.owner))).toEqual([])
+    expect(await t.post('attribute/getlist', { industry_id: '' }, tokens.owner)).toMatchObject({ code: 1, message: '行业参数不正确' })
   })
 
   it('saves the ticks of a deal from the labels screen, modetag and all, every mode alike', async () => {
-    const labels = rows(await t.post('attribute/getlist', { industry_id: '2' }, owner))
+    const labels = rows(await t.post('attribute/getlist', { industry_id: '2' }, tokens.owner))
     const ticked = labels.map((a) => ({ ...a, options: (a.options as Data[]).map((o) => ({ ...o, checked: true })), modetag: '多选' }))
     const option = JSON.stringify(ticked)
-    expect(await t.post('attribute/create', { industry_id: '2', groupon_id: '2', option }, owner)).toMatchObject({ code: 0 })
+    expect(await t.post('attribute/create', { industry_id: '2', groupon_id: '2', option }, tokens.owner)).toMatchObject({ code: 0 })
     // Saved twice, the same.
-    expect(await t.post('attribute/create', { industry_id: '2', groupon_id: '2', option }, owner)).toMatchObject({ code: 0 })
-    const back = rows(await t.post('attribute/getgroupon', { groupon_id: '2', industry_id: '2' }, owner))
+    expect(await t.post('attribute/create', { industry_id: '2', groupon_id: '2', option }, tokens.owner)).toMatchObject({ code: 0 })
+    const back = rows(await t.post('attribute/getgroupon', { groupon_id: '2', industry_id: '2' }, tokens.owner))
     // Both radio options stay ticked: the labels screen ticks every mode alike.
     expect((back[1].options as Data[]).map((o) => o.checked)).toEqual([1, 1, 1])
     // The platform's own list stays the platform's.
@@ -251,7 +243,7 @@ describe('labels', () => {
     ['a deal of another industry', { industry_id: '3', groupon_id: '2', option: '[]' }, '标签不属于该客单的行业'],
     ['an unknown deal', { industry_id: '4', groupon_id: '134', option: '[]' }, '客单不存在'],
   ])('refuses labels for %s', async (_name, fields, message) => {
-    expect(await t.post('attribute/create', fields, owner)).toMatchObject({ code: 1, message })
+    expect(await t.post('attribute/create', fields, tokens.owner)).toMatchObject({ code: 1, message })
   })
 })
 
@@ -277,7 +269,7 @@ describe('the review route of development mode', () => {
 
 describe('the store details', () => {
   it('name the industry of the store the deal editor labels from', async () => {
-    expect(await t.post('store/getinfo', { id: '1' }, owner)).toMatchObject({ code: 0, data: { id: 1, category_id: 2, industry_name: '咖啡饮品' } })
-    expect(await t.post('store/getinfo', { id: '3' }, owner)).toMatchObject({ code: 1, message: '您无权操作该门店' })
+    expect(await t.post('store/getinfo', { id: '1' }, tokens.owner)).toMatchObject({ code: 0, data: { id: 1, category_id: 2, industry_name: '咖啡饮品' } })
+    expect(await t.post('store/getinfo', { id: '3' }, tokens.owner)).toMatchObject({ code: 1, message: '您无权操作该门店' })
   })
 })

@@ -1,25 +1,19 @@
 // @vitest-environment node
 // Vouchers from lookup to write-off, the verification log, the store list and opening status,
 // the figures, the visits and the update check of the stand-in.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { compareVersions } from './applist'
 import { DEMO } from '../seed'
 import { PROOF_TTL_MS } from '../domain/orders'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { demoTokens, freshPlatform, testPlatform } from '../testkit'
 
-let t: TestPlatform
 let clock: number
-let owner: string
-let staff: string
-
-beforeEach(async () => {
+const t = freshPlatform(() => {
   // The demo data places today's vouchers and visits around the platform's clock, whatever it says.
   clock = Date.parse('2024-05-20T10:00:00+08:00')
-  t = testPlatform({ now: () => clock })
-  owner = await t.signIn(DEMO.owner)
-  staff = await t.signIn(DEMO.staff)
+  return { now: () => clock }
 })
-afterEach(() => t.cleanup())
+const tokens = demoTokens(t)
 
 type Data = Record<string, unknown>
 const data = (reply: { data: unknown }) => reply.data as Data
@@ -30,35 +24,35 @@ async function figures(token: string, day = '0') {
 
 describe('writing off a voucher', () => {
   it('by its last four digits: the proof of the lookup redeems it once, logs it, books it and raises the figures', async () => {
-    const before = await figures(staff)
-    const lookup = await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, staff)
+    const before = await figures(tokens.staff)
+    const lookup = await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, tokens.staff)
     expect(lookup).toMatchObject({ code: 0, data: { nickname: '陈晨', name: '双人下午茶套餐', num: 1, unit_price: '68.00', sale_price: '68.00' } })
     const line = data(lookup)
     expect(line.image).toMatch(/^http:\/\/localhost:8787\/business\/images\//)
     expect(line.write_off_save_code).toMatch(/^[0-9a-f]{32}$/)
 
     const fields = { id: String(line.id), number: '1', savecode: String(line.write_off_save_code), store_id: '1' }
-    expect(await t.post('order/writeoff', fields, staff)).toMatchObject({ code: 0, message: '核销成功' })
-    expect(await t.post('order/writeoff', fields, staff)).toMatchObject({ code: 1, message: '该券已核销' })
-    expect(await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, staff)).toMatchObject({ code: 1, message: '该券已核销' })
+    expect(await t.post('order/writeoff', fields, tokens.staff)).toMatchObject({ code: 0, message: '核销成功' })
+    expect(await t.post('order/writeoff', fields, tokens.staff)).toMatchObject({ code: 1, message: '该券已核销' })
+    expect(await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, tokens.staff)).toMatchObject({ code: 1, message: '该券已核销' })
 
     const state = t.platform.state
     expect(state.orders.find((o) => o.order_sn === line.order_sn)?.order_status).toBe(2)
     expect(state.ledger.at(-1)).toMatchObject({ mode: 'writeoff', flowto: 'inc', money_fen: 6800, actual_fen: 6800 - 408, store_id: 1 })
-    const log = data(await t.post('order/writeofflog', { page: '1', size: '10', store_id: '1', day: '1' }, staff)).list as Data[]
+    const log = data(await t.post('order/writeofflog', { page: '1', size: '10', store_id: '1', day: '1' }, tokens.staff)).list as Data[]
     expect(log[0]).toMatchObject({ clerk_name: '张伟', nickname: '陈晨', name: '双人下午茶套餐', num: 1, sale_price: '68.00', order_sn: line.order_sn })
 
-    const after = await figures(staff)
+    const after = await figures(tokens.staff)
     expect(after.writeoff_number).toBe(Number(before.writeoff_number) + 1)
     expect(after.writeoff_amount).toBeCloseTo(Number(before.writeoff_amount) + 68, 2)
   })
 
   it('by its QR text, which is also its proof; the whole quantity at once', async () => {
-    const lookup = await t.post('order/getinfobycode', { code: '731209347725', store_id: '1' }, owner)
+    const lookup = await t.post('order/getinfobycode', { code: '731209347725', store_id: '1' }, tokens.owner)
     expect(lookup).toMatchObject({ code: 0, data: { nickname: '李娜', num: 3, unit_price: '19.90', sale_price: '59.70' } })
     const id = String(data(lookup).id)
-    expect(await t.post('order/writeoff', { id, number: '1', savecode: '731209347725', store_id: '1' }, owner)).toMatchObject({ message: '核销数量不正确' })
-    expect(await t.post('order/writeoff', { id, number: '3', savecode: '731209347725', store_id: '1' }, owner)).toMatchObject({ code: 0 })
+    expect(await t.post('order/writeoff', { id, number: '1', savecode: '731209347725', store_id: '1' }, tokens.owner)).toMatchObject({ message: '核销数量不正确' })
+    expect(await t.post('order/writeoff', { id, number: '3', savecode: '731209347725', store_id: '1' }, tokens.owner)).toMatchObject({ code: 0 })
     expect(t.platform.state.writeoffs.at(-1)).toMatchObject({ clerk_name: '林晓', num: 3, sale_price_fen: 5970 })
   })
 
@@ -75,7 +69,7 @@ describe('writing off a voucher', () => {
     ['three digits', '665', '核销码最少4位'],
     ['letters', '12ab', '核销码只能是数字'],
   ])('a typed lookup of %s: %j', async (_case, code, message) => {
-    const reply = await t.post('order/getinfobycodenum', { code, store_id: '1' }, staff)
+    const reply = await t.post('order/getinfobycodenum', { code, store_id: '1' }, tokens.staff)
     if (message) expect(reply).toEqual({ code: 1, message, data: null })
     else expect(reply).toMatchObject({ code: 0, data: { nickname: '杨帆' } })
   })
@@ -85,29 +79,29 @@ describe('writing off a voucher', () => {
     ['another store\'s voucher', '732100024471', '该券不是本店的券'],
     ['a used voucher', '731200014428', '该券已核销'],
   ])('a scanned lookup of %s is refused', async (_case, code, message) => {
-    expect(await t.post('order/getinfobycode', { code, store_id: '1' }, staff)).toEqual({ code: 1, message, data: null })
+    expect(await t.post('order/getinfobycode', { code, store_id: '1' }, tokens.staff)).toEqual({ code: 1, message, data: null })
   })
 
   it('refuses a write-off without a proof of this lookup', async () => {
-    const line = data(await t.post('order/getinfobycodenum', { code: '1034', store_id: '1' }, staff))
-    const other = data(await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, staff))
-    const attempt = (savecode: string, token = staff) => t.post('order/writeoff', { id: String(line.id), number: '1', savecode, store_id: '1' }, token)
+    const line = data(await t.post('order/getinfobycodenum', { code: '1034', store_id: '1' }, tokens.staff))
+    const other = data(await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, tokens.staff))
+    const attempt = (savecode: string, token = tokens.staff) => t.post('order/writeoff', { id: String(line.id), number: '1', savecode, store_id: '1' }, token)
     const refused = { code: 1, message: '核销凭证无效，请重新查询', data: null }
     expect(await attempt('1034')).toEqual(refused)
     expect(await attempt(String(other.write_off_save_code))).toEqual(refused)
-    expect(await attempt(String(line.write_off_save_code), owner)).toEqual(refused)
+    expect(await attempt(String(line.write_off_save_code), tokens.owner)).toEqual(refused)
     clock += PROOF_TTL_MS + 1
     expect(await attempt(String(line.write_off_save_code))).toEqual(refused)
     expect(t.platform.state.order_lines.find((l) => l.id === line.id)?.written_off_at).toBe(0)
   })
 
   it('checks the rule and the store on the server', async () => {
-    expect(await t.post('order/getinfobycodenum', { code: '8812', store_id: '2' }, staff)).toMatchObject({ message: '您无权操作该门店' })
-    expect(await t.post('order/getinfobycodenum', { code: '8812', store_id: '0' }, staff)).toMatchObject({ message: '请先选择门店' })
-    const line = data(await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, staff))
+    expect(await t.post('order/getinfobycodenum', { code: '8812', store_id: '2' }, tokens.staff)).toMatchObject({ message: '您无权操作该门店' })
+    expect(await t.post('order/getinfobycodenum', { code: '8812', store_id: '0' }, tokens.staff)).toMatchObject({ message: '请先选择门店' })
+    const line = data(await t.post('order/getinfobycodenum', { code: '8812', store_id: '1' }, tokens.staff))
     t.platform.state.accounts.find((a) => a.mobile === DEMO.staff)!.rule = '13'
     for (const path of ['order/getinfobycodenum', 'order/getinfobycode', 'order/writeoff', 'order/writeofflog']) {
-      const reply = await t.post(path, { code: '8812', id: String(line.id), number: '1', savecode: String(line.write_off_save_code), store_id: '1' }, staff)
+      const reply = await t.post(path, { code: '8812', id: String(line.id), number: '1', savecode: String(line.write_off_save_code), store_id: '1' }, tokens.staff)
       expect(reply, path).toEqual({ code: 1, message: '您无权限', data: null })
     }
     expect(await t.post('order/writeoff', {}, null)).toMatchObject({ code: 401 })
@@ -115,7 +109,7 @@ describe('writing off a voucher', () => {
 })
 
 describe('verification log', () => {
-  const log = async (fields: Record<string, string>) => data(await t.post('order/writeofflog', { store_id: '1', ...fields }, owner)).list as Data[]
+  const log = async (fields: Record<string, string>) => data(await t.post('order/writeofflog', { store_id: '1', ...fields }, tokens.owner)).list as Data[]
 
   it('filters by day and by deal, newest first, page by page', async () => {
     const all = await log({})
@@ -131,7 +125,7 @@ describe('verification log', () => {
   })
 
   it('offers the store\'s deals to filter by', async () => {
-    const reply = await t.post('order/verification/groupon', { page: '1', size: '10', store_id: '1' }, staff)
+    const reply = await t.post('order/verification/groupon', { page: '1', size: '10', store_id: '1' }, tokens.staff)
     // By sort number; the store has more deals than one page holds.
     expect((data(reply).list as Data[]).map((d) => d.goods_name).slice(0, 5)).toEqual(['双人下午茶套餐', '单人精品咖啡券', '手冲咖啡体验课', '6寸生日蛋糕预订', '拿铁买一送一'])
     expect(data(reply).list).toHaveLength(10)
@@ -140,13 +134,13 @@ describe('verification log', () => {
 
 describe('stores and figures', () => {
   it('lists the owner\'s two stores and a staff member\'s own', async () => {
-    const mine = (await t.post('store/getstores', {}, owner)).data as { list: Data[] }
+    const mine = (await t.post('store/getstores', {}, tokens.owner)).data as { list: Data[] }
     expect(mine.list.map((s) => [s.id, s.store_name, s.opening_status])).toEqual([
       [1, 'Marlit咖啡·人民路店', 1],
       [2, 'Marlit咖啡·滨江店', 2],
     ])
     expect(mine.list[0].headimg).toBe('http://localhost:8787/business/images/store_logo1.png')
-    const theirs = (await t.post('store/getstores', {}, staff)).data as { list: Data[] }
+    const theirs = (await t.post('store/getstores', {}, tokens.staff)).data as { list: Data[] }
     expect(theirs.list.map((s) => s.id)).toEqual([1])
   })
 
@@ -155,17 +149,17 @@ describe('stores and figures', () => {
     ['5', '请选择营业状态'],
     ['x', '营业状态不正确'],
   ])('refuses the opening status %s', async (status, message) => {
-    expect(await t.post('store/editopeningstatus/v2', { store_id: '1', opening_status: status }, staff)).toEqual({ code: 1, message, data: null })
+    expect(await t.post('store/editopeningstatus/v2', { store_id: '1', opening_status: status }, tokens.staff)).toEqual({ code: 1, message, data: null })
   })
 
   it('sets the opening status of a store the account works for', async () => {
-    expect(await t.post('store/editopeningstatus/v2', { store_id: '1', opening_status: '2' }, staff)).toMatchObject({ code: 0 })
+    expect(await t.post('store/editopeningstatus/v2', { store_id: '1', opening_status: '2' }, tokens.staff)).toMatchObject({ code: 0 })
     expect(t.platform.state.stores[0].opening_status).toBe(2)
-    expect(await t.post('store/editopeningstatus/v2', { store_id: '2', opening_status: '1' }, staff)).toMatchObject({ message: '您无权操作该门店' })
+    expect(await t.post('store/editopeningstatus/v2', { store_id: '2', opening_status: '1' }, tokens.staff)).toMatchObject({ message: '您无权操作该门店' })
   })
 
   it('counts today\'s payments and write-offs, and the days before for the longer periods', async () => {
-    expect(await figures(owner)).toEqual({
+    expect(await figures(tokens.owner)).toEqual({
       transaction_amount: 136 + 68 + 42.5 + 126,
       transaction_number: 4,
       writeoff_amount: 19.9 + 68,
@@ -177,13 +171,13 @@ describe('stores and figures', () => {
       settle_amount: 0,
       settle_number: 0,
     })
-    expect(await figures(owner, '1')).toMatchObject({ writeoff_number: 1, scancode_amount: 88, scancode_number: 1 })
-    expect((await figures(owner, '7')).settle_amount).toBe(30)
-    expect(await t.post('statistics/getstoreinfo', { store_id: '1', day: '3' }, owner)).toMatchObject({ message: '统计周期不正确' })
+    expect(await figures(tokens.owner, '1')).toMatchObject({ writeoff_number: 1, scancode_amount: 88, scancode_number: 1 })
+    expect((await figures(tokens.owner, '7')).settle_amount).toBe(30)
+    expect(await t.post('statistics/getstoreinfo', { store_id: '1', day: '3' }, tokens.owner)).toMatchObject({ message: '统计周期不正确' })
   })
 
   it('answers thirty days of visits before today, oldest first', async () => {
-    const list = (data(await t.post('statistics/getvisits', { store_id: '1' }, staff)).list as { day: number; number: number }[])
+    const list = (data(await t.post('statistics/getvisits', { store_id: '1' }, tokens.staff)).list as { day: number; number: number }[])
     expect(list).toHaveLength(30)
     const d = new Date(clock - 86_400_000)
     const yesterday = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
@@ -192,14 +186,14 @@ describe('stores and figures', () => {
   })
 
   it('counts the refund requests waiting for the store', async () => {
-    expect(await t.post('order/getrefundnum', { store_id: '1' }, staff)).toMatchObject({ code: 0, data: { num: 11 } })
+    expect(await t.post('order/getrefundnum', { store_id: '1' }, tokens.staff)).toMatchObject({ code: 0, data: { num: 11 } })
   })
 
   it('answers the dashboard\'s reads before a store is picked with nothing, and refuses another business\'s store', async () => {
-    expect(await t.post('order/getrefundnum', { store_id: '0' }, staff)).toMatchObject({ code: 0, data: { num: 0 } })
-    expect(await t.post('statistics/getvisits', { store_id: '0' }, staff)).toMatchObject({ code: 0, data: { list: [] } })
-    expect(await t.post('statistics/getstoreinfo', { store_id: '0', day: '0' }, staff)).toMatchObject({ code: 0, data: { transaction_number: 0 } })
-    expect(await t.post('statistics/getstoreinfo', { store_id: '3', day: '0' }, owner)).toMatchObject({ code: 1, message: '您无权操作该门店' })
+    expect(await t.post('order/getrefundnum', { store_id: '0' }, tokens.staff)).toMatchObject({ code: 0, data: { num: 0 } })
+    expect(await t.post('statistics/getvisits', { store_id: '0' }, tokens.staff)).toMatchObject({ code: 0, data: { list: [] } })
+    expect(await t.post('statistics/getstoreinfo', { store_id: '0', day: '0' }, tokens.staff)).toMatchObject({ code: 0, data: { transaction_number: 0 } })
+    expect(await t.post('statistics/getstoreinfo', { store_id: '3', day: '0' }, tokens.owner)).toMatchObject({ code: 1, message: '您无权操作该门店' })
   })
 })
 
@@ -230,7 +224,7 @@ describe('demo data', () => {
 })
 
 describe('update check', () => {
-  const check = async (version = '1.8') => data(await t.post('applist/update', { request_client: 'android', app_version: version, app_mode: 'business' }, owner))
+  const check = async (version = '1.8') => data(await t.post('applist/update', { request_client: 'android', app_version: version, app_mode: 'business' }, tokens.owner))
 
   it('offers nothing by default, and the newest release above the running version once there is one', async () => {
     expect(await check()).toEqual({ new_version: null })

@@ -1,17 +1,15 @@
 // @vitest-environment node
 // The owner's staff accounts: listing, opening, deleting, granting rule ids, and the account
 // settings switches; only the owner of the store may use any of them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 
-let t: TestPlatform
+const t = freshPlatform()
 let owner: string
 beforeEach(async () => {
-  t = testPlatform()
   owner = await t.signIn(DEMO.owner)
 })
-afterEach(() => t.cleanup())
 
 const NEW = '13912345678'
 const newStaff = { store_id: '1', role_name: '店员', realname: '李雷', mobile: NEW, password: 'abc123', password2: 'abc123' }

@@ -1,14 +1,10 @@
 // @vitest-environment node
 // Store applications and their review, the store's details, labels, pictures and opening hours.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 
-let t: TestPlatform
-beforeEach(() => {
-  t = testPlatform()
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
 
 const origin = 'http://localhost:8787'
 type Data = Record<string, unknown>

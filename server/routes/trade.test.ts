@@ -1,25 +1,17 @@
 // @vitest-environment node
 // The order overview, cancelling an unpaid order, the refund requests with their decisions, and
 // the figures by period, as the stand-in answers them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { demoTokens, freshPlatform } from '../testkit'
 
-let t: TestPlatform
-let owner: string
-let staff: string
-
-beforeEach(async () => {
-  t = testPlatform({ now: () => Date.parse('2024-05-20T10:00:00+08:00') })
-  owner = await t.signIn(DEMO.owner)
-  staff = await t.signIn(DEMO.staff)
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform({ now: () => Date.parse('2024-05-20T10:00:00+08:00') })
+const tokens = demoTokens(t)
 
 type Data = Record<string, unknown>
 const list = (reply: { data: unknown }) => (reply.data as { list: Data[] }).list
 
-async function orders(fields: Record<string, string>, token = owner): Promise<Data[]> {
+async function orders(fields: Record<string, string>, token = tokens.owner): Promise<Data[]> {
   const all: Data[] = []
   for (let page = 1; ; page++) {
     const reply = await t.post('order/getlist', { page: String(page), size: '10', store_id: '1', ...fields }, token)
@@ -30,7 +22,7 @@ async function orders(fields: Record<string, string>, token = owner): Promise<Da
 }
 
 async function refunds(status: '0' | '1', page = '1') {
-  const reply = await t.post('order/getrefundlist', { page, size: '10', status, store_id: '1' }, owner)
+  const reply = await t.post('order/getrefundlist', { page, size: '10', status, store_id: '1' }, tokens.owner)
   expect(reply.code, reply.message).toBe(0)
   return reply.data as { list: Data[]; count: number }
 }
@@ -76,19 +68,19 @@ describe('order overview', () => {
     [{ store_id: '3' }, '您无权操作该门店'],
     [{ page: '0' }, '参数page不正确'],
   ])('refuses %j', async (fields, message) => {
-    expect(await t.post('order/getlist', { page: '1', size: '10', store_id: '1', ...fields }, owner)).toMatchObject({ code: 1, message })
+    expect(await t.post('order/getlist', { page: '1', size: '10', store_id: '1', ...fields }, tokens.owner)).toMatchObject({ code: 1, message })
   })
 
   it('needs rule 8 and a sign-in', async () => {
     // The demo cashier holds 6 and 13 only.
-    expect(await t.post('order/getlist', { store_id: '1' }, staff)).toEqual({ code: 1, message: '您无权限', data: null })
-    expect(await t.post('order/cancel', { store_id: '1', id: '1' }, staff)).toEqual({ code: 1, message: '您无权限', data: null })
+    expect(await t.post('order/getlist', { store_id: '1' }, tokens.staff)).toEqual({ code: 1, message: '您无权限', data: null })
+    expect(await t.post('order/cancel', { store_id: '1', id: '1' }, tokens.staff)).toEqual({ code: 1, message: '您无权限', data: null })
     expect(await t.post('order/getlist', { store_id: '1' }, null)).toMatchObject({ code: 401 })
   })
 
   it('cancels an unpaid order once, and nothing else', async () => {
     const unpaid = (await orders({ status: '0' }))[0]
-    const cancel = (id: unknown, store = '1') => t.post('order/cancel', { id: String(id), store_id: store }, owner)
+    const cancel = (id: unknown, store = '1') => t.post('order/cancel', { id: String(id), store_id: store }, tokens.owner)
     expect(await cancel(unpaid.id)).toMatchObject({ code: 0 })
     expect((await orders({ status: '8' })).map((o) => o.id)).toContain(unpaid.id)
     expect(await cancel(unpaid.id)).toEqual({ code: 1, message: '只能撤消未支付的订单', data: null })
@@ -138,7 +130,7 @@ describe('refund requests', () => {
     state.ledger.push({ ...state.ledger[0], id: 999, order_id: order.id, line_id: line.id, actual_fen: 12032 })
     expect((await refunds('0')).list.find((r) => r.id === refund.id)).toMatchObject({ is_write_off: 1 })
 
-    const agree = () => t.post('order/refund/agree', { id: String(refund.id), store_id: '1' }, staff)
+    const agree = () => t.post('order/refund/agree', { id: String(refund.id), store_id: '1' }, tokens.staff)
     expect(await agree()).toMatchObject({ code: 0 })
     expect(order).toMatchObject({ refund_status: 2, order_status: 9 })
     expect(state.ledger.at(-1)).toMatchObject({ mode: 'refund', flowto: 'dec', money_fen: order.pay_fen, actual_fen: -12032, order_id: order.id, store_id: 1 })
@@ -148,19 +140,19 @@ describe('refund requests', () => {
     // The voucher can no longer be redeemed.
     const digits = line.write_off_code.slice(-6)
     line.written_off_at = 0
-    expect(await t.post('order/getinfobycodenum', { code: digits, store_id: '1' }, staff)).toMatchObject({ code: 1, message: '该订单已退款' })
+    expect(await t.post('order/getinfobycodenum', { code: digits, store_id: '1' }, tokens.staff)).toMatchObject({ code: 1, message: '该订单已退款' })
   })
 
   it('agreeing to an order never credited books nothing back', async () => {
     const refund = t.platform.state.refunds.find((r) => r.refund_status === 1)!
-    expect(await t.post('order/refund/agree', { id: String(refund.id), store_id: '1' }, owner)).toMatchObject({ code: 0 })
+    expect(await t.post('order/refund/agree', { id: String(refund.id), store_id: '1' }, tokens.owner)).toMatchObject({ code: 0 })
     expect(t.platform.state.ledger.at(-1)).toMatchObject({ mode: 'refund', actual_fen: 0 })
   })
 
   it('refusing keeps the reason and lets the voucher be redeemed again', async () => {
     const state = t.platform.state
     const refund = state.refunds.find((r) => r.apply_reason === '行程有变，去不了了')!
-    const refuse = (fields: Record<string, string>, token = staff) => t.post('order/refund/refuse', { id: String(refund.id), ...fields }, token)
+    const refuse = (fields: Record<string, string>, token = tokens.staff) => t.post('order/refund/refuse', { id: String(refund.id), ...fields }, token)
     expect(await refuse({ refuse_reason: '  ' })).toEqual({ code: 1, message: '拒绝原因不能为空', data: null })
     expect(await refuse({ refuse_reason: '券'.repeat(201) })).toMatchObject({ message: '拒绝原因不能超过200个字' })
     expect(refund.refund_status).toBe(1)
@@ -168,7 +160,7 @@ describe('refund requests', () => {
     expect(refund).toMatchObject({ refund_status: 3, refuse_reason: '已超过可退款时间' })
     expect(state.orders.find((o) => o.id === refund.order_id)?.refund_status).toBe(3)
     expect(await refuse({ refuse_reason: '再次' })).toMatchObject({ message: '该退款申请已处理' })
-    expect(await t.post('order/getinfobycodenum', { code: '9071', store_id: '1' }, staff)).toMatchObject({ code: 0 })
+    expect(await t.post('order/getinfobycodenum', { code: '9071', store_id: '1' }, tokens.staff)).toMatchObject({ code: 0 })
   })
 
   it('checks the rule and the store of every request', async () => {
@@ -176,19 +168,19 @@ describe('refund requests', () => {
     const pending = t.platform.state.refunds.find((r) => r.refund_status === 1)!
     // A refund of a store the account does not work for reads as missing.
     pending.store_id = 2
-    expect(await t.post('order/refund/refuse', { id: String(pending.id), refuse_reason: '不退' }, staff)).toMatchObject({ message: '退款申请不存在' })
-    expect(await t.post('order/refund/agree', { id: String(pending.id), store_id: '1' }, staff)).toMatchObject({ message: '退款申请不存在' })
-    expect(await t.post('order/getrefundlist', { store_id: '2', status: '0' }, staff)).toMatchObject({ message: '您无权操作该门店' })
-    expect(await t.post('order/getrefundlist', { store_id: '1', status: '2' }, staff)).toMatchObject({ message: '退款状态不正确' })
+    expect(await t.post('order/refund/refuse', { id: String(pending.id), refuse_reason: '不退' }, tokens.staff)).toMatchObject({ message: '退款申请不存在' })
+    expect(await t.post('order/refund/agree', { id: String(pending.id), store_id: '1' }, tokens.staff)).toMatchObject({ message: '退款申请不存在' })
+    expect(await t.post('order/getrefundlist', { store_id: '2', status: '0' }, tokens.staff)).toMatchObject({ message: '您无权操作该门店' })
+    expect(await t.post('order/getrefundlist', { store_id: '1', status: '2' }, tokens.staff)).toMatchObject({ message: '退款状态不正确' })
     account.rule = '6'
     for (const path of ['order/getrefundlist', 'order/refund/agree', 'order/refund/refuse']) {
-      expect(await t.post(path, { id: '1', store_id: '1', status: '0', refuse_reason: '不退' }, staff), path).toEqual({ code: 1, message: '您无权限', data: null })
+      expect(await t.post(path, { id: '1', store_id: '1', status: '0', refuse_reason: '不退' }, tokens.staff), path).toEqual({ code: 1, message: '您无权限', data: null })
     }
   })
 })
 
 describe('figures by period', () => {
-  const figures = async (day: string | undefined, token = owner) => {
+  const figures = async (day: string | undefined, token = tokens.owner) => {
     const fields: Record<string, string> = { store_id: '1' }
     if (day !== undefined) fields.day = day
     return t.post('statistics/getstoreinfo', fields, token)
@@ -203,8 +195,8 @@ describe('figures by period', () => {
   })
 
   it('the longer periods need rule 5; today\'s figures do not', async () => {
-    expect(await figures('0', staff)).toMatchObject({ code: 0 })
-    expect(await figures(undefined, staff)).toMatchObject({ code: 0 })
-    expect(await figures('7', staff)).toEqual({ code: 1, message: '您无权限', data: null })
+    expect(await figures('0', tokens.staff)).toMatchObject({ code: 0 })
+    expect(await figures(undefined, tokens.staff)).toMatchObject({ code: 0 })
+    expect(await figures('7', tokens.staff)).toEqual({ code: 1, message: '您无权限', data: null })
   })
 })

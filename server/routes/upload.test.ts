@@ -2,19 +2,17 @@
 // Image upload: content-checked, stored under our own name, served back from this server.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { IMAGES_DIR } from '../http/app'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 import type { Envelope } from '../http/reply'
 
-let t: TestPlatform
+const t = freshPlatform()
 let token: string
 beforeEach(async () => {
-  t = testPlatform()
   token = await t.signIn(DEMO.owner)
 })
-afterEach(() => t.cleanup())
 
 const png: Uint8Array<ArrayBuffer> = new Uint8Array(readFileSync(join(IMAGES_DIR, 'writeoff.png')))
 

@@ -1,14 +1,10 @@
 // @vitest-environment node
 // The signed-in account's own record, changing its password and signing out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../seed'
-import { testPlatform, type TestPlatform } from '../testkit'
+import { freshPlatform } from '../testkit'
 
-let t: TestPlatform
-beforeEach(() => {
-  t = testPlatform()
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
 
 describe('signing out', () => {
   it('ends only the sign-in of the token it was sent with', async () => {
