@@ -1,11 +1,7 @@
 // The staff of an owner's stores and the rule ids the owner grants them: the catalogue with the
-// names the permission screen shows, the staff card the app lists, and which staff account an
-// owner may manage.
-import type { ApiContext } from '../http/api'
+// names the permission screen shows and the staff card the app lists.
 import { RULE } from './rules'
-import { storesOf } from '../http/scope'
 import type { Account } from './records'
-import { fail } from './refusal'
 
 export interface RuleEntry {
   id: number
@@ -49,19 +45,4 @@ export function staffView(account: Account, url: (path: string) => string) {
     role_name: account.role_name,
     is_super: account.is_super,
   }
-}
-
-/**
- * The staff account `id` that the signed-in owner may manage: one of its business, working for one
- * of the owner's stores, not deleted. Another business's account reads exactly like a missing
- * one; an owner account is refused with `superMessage`.
- */
-export function managedStaff(ctx: ApiContext, owner: Account, superMessage: string): Account {
-  const id = ctx.form.int('id', '参数id不正确')
-  const { state } = ctx.platform
-  const stores = storesOf(state, owner).map((s) => s.id)
-  const account = state.accounts.find((a) => a.id === id && a.business_id === owner.business_id && a.status !== 3)
-  if (!account || (Number(account.is_super) !== 1 && !stores.includes(account.store_id))) fail(NO_STAFF_MESSAGE)
-  if (Number(account.is_super) === 1) fail(superMessage)
-  return account
 }

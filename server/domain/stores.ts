@@ -1,6 +1,5 @@
 // Stores beyond the list and the opening status: labels, opening hours, the pictures and records
 // a store's forms send, and the platform's review of an application.
-import type { ApiContext } from '../http/api'
 import type { State } from '../state'
 import type { Store, StoreLabel, TimeSet } from './records'
 import { fail } from './refusal'
@@ -61,12 +60,12 @@ export function picturePath(address: string, origin: string): string | null {
 }
 
 /** The picture addresses of a field the app joins with ","; refused when one is not a picture's. */
-export function picturesOf(ctx: ApiContext, field: string): string[] {
-  const paths = ctx.form
+export function picturesOf(form: { text(name: string): string }, origin: string, field: string): string[] {
+  const paths = form
     .text(field)
     .split(',')
     .filter((part) => part.trim() !== '')
-    .map((part) => picturePath(part, ctx.origin))
+    .map((part) => picturePath(part, origin))
   if (paths.some((p) => p === null)) fail('图片地址不正确')
   return paths as string[]
 }

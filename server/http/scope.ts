@@ -1,9 +1,11 @@
 // Which stores a signed-in account may act for, and the checks every store's request makes: an
-// owner acts for the approved stores of its business, a staff member for its own store only.
+// owner acts for the approved stores of its business, a staff member for its own store only; and
+// which staff account an owner may manage.
 import type { ApiContext } from './api'
 import type { State } from '../state'
 import type { Account, Store } from '../domain/records'
 import { fail } from '../domain/refusal'
+import { NO_STAFF_MESSAGE } from '../domain/staff'
 
 export const NO_STORE_MESSAGE = '请先选择门店'
 export const FOREIGN_STORE_MESSAGE = '您无权操作该门店'
@@ -45,4 +47,19 @@ export function rowOfStore<T extends { id: number; store_id: number }>(rows: rea
   const row = rows.find((r) => r.id === id && r.store_id === store.id)
   if (!row) fail(message)
   return row
+}
+
+/**
+ * The staff account `id` that the signed-in owner may manage: one of its business, working for one
+ * of the owner's stores, not deleted. Another business's account reads exactly like a missing
+ * one; an owner account is refused with `superMessage`.
+ */
+export function managedStaff(ctx: ApiContext, owner: Account, superMessage: string): Account {
+  const id = ctx.form.int('id', '参数id不正确')
+  const { state } = ctx.platform
+  const stores = storesOf(state, owner).map((s) => s.id)
+  const account = state.accounts.find((a) => a.id === id && a.business_id === owner.business_id && a.status !== 3)
+  if (!account || (Number(account.is_super) !== 1 && !stores.includes(account.store_id))) fail(NO_STAFF_MESSAGE)
+  if (Number(account.is_super) === 1) fail(superMessage)
+  return account
 }

@@ -3,8 +3,8 @@
 import { businessInfo, findAccountByMobile, isMobile, openStaffAccount, passwordProblem, revokeAccountTokens } from '../domain/accounts'
 import type { ApiContext, Routes } from '../http/api'
 import { parseIdList } from '../http/form'
-import { requireStore } from '../http/scope'
-import { managedStaff, NAME_MAX, RULE_CATALOGUE, staffView } from '../domain/staff'
+import { managedStaff, requireStore } from '../http/scope'
+import { NAME_MAX, RULE_CATALOGUE, staffView } from '../domain/staff'
 import { fail } from '../domain/refusal'
 import { ok } from '../http/reply'
 

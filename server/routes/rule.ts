@@ -1,6 +1,7 @@
 // The rule ids an owner can grant, with which of them a staff account holds.
 import type { Routes } from '../http/api'
-import { grantedRules, managedStaff, RULE_CATALOGUE } from '../domain/staff'
+import { grantedRules, RULE_CATALOGUE } from '../domain/staff'
+import { managedStaff } from '../http/scope'
 import { ok } from '../http/reply'
 
 export const ruleRoutes: Routes = {

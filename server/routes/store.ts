@@ -149,10 +149,10 @@ export const storeRoutes: Routes = {
   'store/editimage': {
     handle(ctx) {
       const store = picturesStore(ctx)
-      const head = picturesOf(ctx, 'headimg')
+      const head = picturesOf(ctx.form, ctx.origin, 'headimg')
       if (head.length === 0) fail('店铺首图不能为空')
       if (head.length > 1) fail('店铺首图只能上传一张')
-      const images = picturesOf(ctx, 'images')
+      const images = picturesOf(ctx.form, ctx.origin, 'images')
       if (images.length === 0) fail('店铺轮播不能为空')
       if (images.length > CAROUSEL_LIMIT) fail(`店铺轮播图最多${CAROUSEL_LIMIT}张`)
       store.headimg = head[0]

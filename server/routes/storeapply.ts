@@ -37,9 +37,9 @@ function applicationFields(ctx: ApiContext): ApplicationFields {
   if (!state.categories.some((c) => c.id === category_id)) fail('请选择所属行业')
   const region_id = form.optionalInt('region_id', 0, '请选择所属区域')
   if (!state.regions.some((r) => r.id === region_id)) fail('请选择所属区域')
-  const headimg = picturesOf(ctx, 'headimg')
+  const headimg = picturesOf(ctx.form, ctx.origin, 'headimg')
   if (headimg.length > 1) fail('门头照只能上传一张')
-  const business_license = picturesOf(ctx, 'business_license')
+  const business_license = picturesOf(ctx.form, ctx.origin, 'business_license')
   return { store_name, linkman, phone, address, category_id, region_id, headimg: headimg[0] ?? '', business_license: business_license.join(',') }
 }
 
