@@ -3,7 +3,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
-import { Hono, type Context } from 'hono'
+import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { accountForToken, bearerToken } from '../domain/accounts'
@@ -11,7 +11,7 @@ import type { ApiContext, Platform, Routes } from './api'
 import { mountDevRoutes } from './dev'
 import { Faults, faultResponse, normalisePath } from './faults'
 import { assetResponse, safeFilePath } from './files'
-import { Form, type FieldValue } from './form'
+import { readForm, type Form } from './form'
 import { apiAreas, collectRoutes } from '../routes'
 import { MAX_UPLOAD_BYTES } from '../routes/upload'
 import { checkRule, checkSuper } from '../domain/rules'
@@ -64,32 +64,6 @@ function envelope(code: number, message: string) {
 
 function isAbsoluteUrl(text: string): boolean {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(text)
-}
-
-async function readForm(c: Context): Promise<Form> {
-  const url = new URL(c.req.url)
-  const fields = new Map<string, FieldValue>(url.searchParams)
-  if (c.req.method === 'POST') {
-    const type = (c.req.header('content-type') ?? '').toLowerCase()
-    if (type.includes('application/json')) {
-      const body: unknown = await c.req.json()
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError('请求内容格式不正确')
-      for (const [name, value] of Object.entries(body)) {
-        if (value !== null && value !== undefined) fields.set(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
-      }
-    } else if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-      const body = await c.req.parseBody()
-      for (const [name, value] of Object.entries(body)) {
-        const one = Array.isArray(value) ? value[value.length - 1] : value
-        if (one !== undefined) fields.set(name, one)
-      }
-    } else {
-      // A body sent without a content type is read as form fields, as the platform does.
-      const text = await c.req.text()
-      for (const [name, value] of new URLSearchParams(text)) fields.set(name, value)
-    }
-  }
-  return new Form(fields)
 }
 
 export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {

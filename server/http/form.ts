@@ -1,9 +1,10 @@
 // The request's parameters (query string and form or multipart body) with checked readers. Every
 // reader refuses bad input itself with a Chinese message (`code` 1), so a handler reads what it
 // needs in the order the platform checks it and never sees a value it has to test again.
+import type { Context } from 'hono'
 import { isMobile, passwordProblem } from '../domain/accounts'
 import { parseYuan } from '../domain/money'
-import { fail } from '../domain/refusal'
+import { ApiError, fail } from '../domain/refusal'
 
 export type FieldValue = string | File
 
@@ -95,4 +96,31 @@ export class Form {
     const value = this.fields.get(name)
     return typeof value === 'string' ? undefined : value
   }
+}
+
+/** The request's fields: its query string and, for a POST, its JSON, form or multipart body. */
+export async function readForm(c: Context): Promise<Form> {
+  const url = new URL(c.req.url)
+  const fields = new Map<string, FieldValue>(url.searchParams)
+  if (c.req.method === 'POST') {
+    const type = (c.req.header('content-type') ?? '').toLowerCase()
+    if (type.includes('application/json')) {
+      const body: unknown = await c.req.json()
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ApiError('请求内容格式不正确')
+      for (const [name, value] of Object.entries(body)) {
+        if (value !== null && value !== undefined) fields.set(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
+      }
+    } else if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+      const body = await c.req.parseBody()
+      for (const [name, value] of Object.entries(body)) {
+        const one = Array.isArray(value) ? value[value.length - 1] : value
+        if (one !== undefined) fields.set(name, one)
+      }
+    } else {
+      // A body sent without a content type is read as form fields, as the platform does.
+      const text = await c.req.text()
+      for (const [name, value] of new URLSearchParams(text)) fields.set(name, value)
+    }
+  }
+  return new Form(fields)
 }
