@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startPlatform, type RunningPlatform } from '../server/app'
+import { startPlatform, type RunningPlatform } from '../server/http/app'
 import { screenshot, setFault, settled, stillness, toastText, usePhone, visibleRoute } from './harness'
 import { figure, signInAs, tab } from './merchant'
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
-import { startPlatform, type RunningPlatform } from '../server/app'
+import { startPlatform, type RunningPlatform } from '../server/http/app'
 import { useFilePlatform } from './harness'
 
 let platform: RunningPlatform | undefined

@@ -3,7 +3,7 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_DATA_FILE } from './app'
+import { DEFAULT_DATA_FILE } from './http/app'
 import { parseArgs } from './cli'
 
 const defaults = { port: 8787, host: '127.0.0.1', fresh: false, dataFile: DEFAULT_DATA_FILE, dev: true }

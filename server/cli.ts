@@ -1,5 +1,5 @@
 // The command line of the stand-in platform: `npm run server -- [options]`.
-import { DEFAULT_DATA_FILE } from './app'
+import { DEFAULT_DATA_FILE } from './http/app'
 
 export interface Args { port: number; host: string; fresh: boolean; dataFile: string; dev: boolean }
 

@@ -1,5 +1,5 @@
 // Starts the stand-in platform from the command line; the options are in ./cli.ts.
-import { startPlatform } from './app'
+import { startPlatform } from './http/app'
 import { USAGE, parseArgs, type Args } from './cli'
 
 async function main(): Promise<void> {

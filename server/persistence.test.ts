@@ -2,16 +2,12 @@
 // The data file: every change is written, a restart picks it up, --fresh and damage restore the
 // demo data, and a failed write never leaves a half-written file.
 import fs from 'node:fs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO, seedState } from './seed'
 import { nextId, type State } from './state'
-import { testPlatform, type TestPlatform } from './testkit'
+import { freshPlatform } from './testkit'
 
-let t: TestPlatform
-beforeEach(() => {
-  t = testPlatform()
-})
-afterEach(() => t.cleanup())
+const t = freshPlatform()
 
 const DEMO_ACCOUNTS = Object.keys(DEMO).length
 /** The id the first account opened after the demo data gets. */

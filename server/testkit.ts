@@ -3,8 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createPlatform, type PlatformInstance, type PlatformOptions } from './app'
-import type { Envelope } from './api'
+import { afterEach, beforeEach } from 'vitest'
+import { createPlatform, type PlatformInstance, type PlatformOptions } from './http/app'
+import type { Envelope } from './http/reply'
+import { DEMO } from './seed'
 
 export interface TestPlatform {
   platform: PlatformInstance
@@ -63,4 +65,36 @@ export function testPlatform(opts: Partial<PlatformOptions> = {}, dir = mkdtempS
     cleanup: () => rmSync(dir, { recursive: true, force: true }),
   }
   return kit
+}
+
+/**
+ * A fresh platform for every test of the file, removed with its data folder after it. The object
+ * returned stands for the current test's platform. `opts` may be a function, read anew before
+ * each test (for a clock the test file keeps itself).
+ */
+export function freshPlatform(opts: Partial<PlatformOptions> | (() => Partial<PlatformOptions>) = {}): TestPlatform {
+  let current: TestPlatform | undefined
+  beforeEach(() => {
+    current = testPlatform(typeof opts === 'function' ? opts() : opts)
+  })
+  afterEach(() => {
+    current?.cleanup()
+    current = undefined
+  })
+  return new Proxy({} as TestPlatform, {
+    get(_target, key) {
+      if (!current) throw new Error('the test platform exists only while a test runs')
+      return current[key as keyof TestPlatform]
+    },
+  })
+}
+
+/** Bearer tokens of the demo owner and staff member, signed in anew before each test. */
+export function demoTokens(t: TestPlatform): { owner: string; staff: string } {
+  const tokens = { owner: '', staff: '' }
+  beforeEach(async () => {
+    tokens.owner = await t.signIn(DEMO.owner)
+    tokens.staff = await t.signIn(DEMO.staff)
+  })
+  return tokens
 }

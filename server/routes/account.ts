@@ -1,7 +1,9 @@
 // Accounts of the signed-out side (registering, recovering the password) and the signed-in
 // account as the dashboard re-reads it.
-import { businessInfo, findAccountByMobile, hashPassword, openOwnerAccount } from '../accounts'
-import { fail, ok, type Routes } from '../api'
+import { businessInfo, findAccountByMobile, hashPassword, openOwnerAccount } from '../domain/accounts'
+import type { Routes } from '../http/api'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const accountRoutes: Routes = {
   'account/getlogindata': {

@@ -1,10 +1,12 @@
 // Account and staff requests: the signed-in account's own record, and the owner's staff accounts
 // of a store (list, open, delete, grant rule ids).
-import { businessInfo, findAccountByMobile, isMobile, openStaffAccount, passwordProblem, revokeAccountTokens } from '../accounts'
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { parseIdList } from '../form'
-import { requireStore } from '../scope'
-import { managedStaff, NAME_MAX, RULE_CATALOGUE, staffView } from '../staff'
+import { businessInfo, findAccountByMobile, isMobile, openStaffAccount, passwordProblem, revokeAccountTokens } from '../domain/accounts'
+import type { ApiContext, Routes } from '../http/api'
+import { parseIdList } from '../http/form'
+import { managedStaff, requireStore } from '../http/scope'
+import { NAME_MAX, RULE_CATALOGUE, staffView } from '../domain/staff'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 function name(ctx: ApiContext, field: string, empty: string, tooLong: string): string {
   const value = ctx.form.required(field, empty)

@@ -1,6 +1,7 @@
 // The app's update check: the newest release for the client and app that is newer than the
 // version the app runs.
-import { ok, type Routes } from '../api'
+import type { Routes } from '../http/api'
+import { ok } from '../http/reply'
 
 /** Compares dotted versions part by part as numbers ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {

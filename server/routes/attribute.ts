@@ -1,9 +1,11 @@
 // Deal labels: the attributes the platform defines for an industry, the same with a deal's own
 // choices, and saving a deal's choices from the labels screen.
-import { fail, ok, type Routes } from '../api'
-import { attributesForDeal, attributesOf, attributeView, dealIndustry, parseChoices } from '../deals'
-import { RULE } from '../rules'
+import type { Routes } from '../http/api'
+import { attributesForDeal, attributesOf, attributeView, dealIndustry, parseChoices } from '../domain/deals'
+import { RULE } from '../domain/rules'
 import { dealOfAccount } from './groupon'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 function industryOf(form: { optionalInt(name: string, fallback: number, message?: string): number }): number {
   const id = form.optionalInt('industry_id', 0, '行业参数不正确')

@@ -1,8 +1,10 @@
 // Signing in: by password, or by an SMS code with `mode` "mobile" (which opens an account for
 // a number the platform has not seen yet).
-import { businessInfo, findAccountByMobile, issueToken, openOwnerAccount, verifyPassword } from '../accounts'
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { Account } from '../state'
+import { businessInfo, findAccountByMobile, issueToken, openOwnerAccount, verifyPassword } from '../domain/accounts'
+import type { ApiContext, Routes } from '../http/api'
+import type { Account } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 function signedIn(ctx: ApiContext, account: Account) {
   const { state } = ctx.platform

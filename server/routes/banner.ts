@@ -1,7 +1,9 @@
 // Banners of the management hub and their pages.
-import { fail, ok, type Routes } from '../api'
-import { bannersFor } from '../banners'
-import { withOwnPictures } from '../content'
+import type { Routes } from '../http/api'
+import { bannersFor } from '../domain/banners'
+import { withOwnPictures } from '../domain/content'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const bannerRoutes: Routes = {
   'banner/getlist': {

@@ -1,10 +1,12 @@
 // Industries and their store labels: the industry picker of the store forms, and the labels a
 // store of its industry may carry.
-import { fail, ok, type Routes } from '../api'
-import { pageOf } from '../paging'
-import { RULE } from '../rules'
-import { requireStore } from '../scope'
-import { jsonRecords, labelsOf } from '../stores'
+import type { Routes } from '../http/api'
+import { pageOf } from '../http/paging'
+import { RULE } from '../domain/rules'
+import { requireStore } from '../http/scope'
+import { jsonRecords, labelsOf } from '../domain/stores'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The ids of the label records the app sends as one JSON array text. */
 function labelIds(text: string): number[] {

@@ -1,8 +1,10 @@
 // Help articles, agreements and customer service contacts. The agreements are read signed out
 // (the sign-in and registration screens link to them).
-import { fail, ok, type Routes } from '../api'
-import { withOwnPictures } from '../content'
-import { pageOf } from '../paging'
+import type { Routes } from '../http/api'
+import { withOwnPictures } from '../domain/content'
+import { pageOf } from '../http/paging'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const contentRoutes: Routes = {
   'article/getlist': {

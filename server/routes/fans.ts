@@ -1,11 +1,12 @@
 // The members of a store: the list with its search by UID, the store's remark for a member,
 // removing a member, and the deals a settlement may be made for.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { Member } from '../community'
-import { yuan } from '../money'
-import { pageOf } from '../paging'
-import { requireStore } from '../scope'
-import type { Store } from '../state'
+import type { ApiContext, Routes } from '../http/api'
+import { yuan } from '../domain/money'
+import { pageOf } from '../http/paging'
+import { requireStore } from '../http/scope'
+import type { Member, Store } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The longest remark the platform keeps. */
 export const REMARK_MAX = 30

@@ -1,13 +1,15 @@
 // The store's group-buy deals: the deal list with its review and sale filters, on and off sale,
 // sort numbers, deleting, and the deal editor's load and saves. Every path needs rule 15 (deals);
 // a deal of a store the account does not work for reads exactly like a missing one.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { attributesOf, dealData, dealIndustry, dealRow, DEAL_MISSING, listOrder, readDealFields, type DealFields } from '../deals'
-import type { Deal } from '../orders'
-import { pageOf } from '../paging'
-import { RULE } from '../rules'
-import { requireStore, rowOfStore, storesOf } from '../scope'
+import type { ApiContext, Routes } from '../http/api'
+import { attributesOf, dealData, dealIndustry, dealRow, DEAL_MISSING, listOrder, readDealFields, type DealFields } from '../domain/deals'
+import { pageOf } from '../http/paging'
+import { RULE } from '../domain/rules'
+import { requireStore, rowOfStore, storesOf } from '../http/scope'
 import { nextId } from '../state'
+import type { Deal } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The deal named by `id` when it belongs to a store the account works for. */
 export function dealOfAccount(ctx: ApiContext, field = 'id'): Deal {

@@ -1,6 +1,6 @@
 // Every API path the stand-in answers, gathered from the area files. A new area adds its file
 // here; a path defined twice is a mistake caught at start.
-import type { Route, Routes } from '../api'
+import type { Route, Routes } from '../http/api'
 import { accountRoutes } from './account'
 import { adminRoutes } from './admin'
 import { authRoutes } from './auth'

@@ -1,10 +1,11 @@
 // The messages the platform sends a store: system announcements and review results (markup), and
 // a notice for each customer order. Both are read-only lists, newest first.
-import { ok, type Routes } from '../api'
-import type { OrderNotice } from '../community'
-import { dateTimeText } from '../dates'
-import { pageOf } from '../paging'
-import { requireStore } from '../scope'
+import type { Routes } from '../http/api'
+import { dateTimeText } from '../domain/dates'
+import { pageOf } from '../http/paging'
+import { requireStore } from '../http/scope'
+import type { OrderNotice } from '../domain/records'
+import { ok } from '../http/reply'
 
 /** Picture paths inside the order's details become this server's addresses; a damaged text is sent on as stored. */
 function extendView(extend: string, url: (path: string) => string): string {

@@ -1,12 +1,14 @@
 // The notes a store posts to the local circle: the store's list with each note's review state,
 // deleting one, posting a new one (it awaits review) and reading one back. Rule 7 guards them all.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { Note } from '../community'
-import { dateTimeText } from '../dates'
-import { pageOf } from '../paging'
-import { RULE } from '../rules'
-import { requireStore, rowOfStore, storesOf } from '../scope'
+import type { ApiContext, Routes } from '../http/api'
+import { dateTimeText } from '../domain/dates'
+import { pageOf } from '../http/paging'
+import { RULE } from '../domain/rules'
+import { requireStore, rowOfStore, storesOf } from '../http/scope'
 import { nextId, type State } from '../state'
+import type { Note } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** How many pictures a note may carry. */
 export const NOTE_PICTURES_MAX = 9

@@ -1,27 +1,16 @@
 // Orders and vouchers: looking a voucher up by its typed digits or its QR text, writing it off,
 // the verification log with its deal filter, the order overview with cancelling an unpaid order,
 // and refund requests: their count, their list, agreeing and refusing.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { startOfDay } from '../dates'
-import {
-  issueProof,
-  isRedeemable,
-  lineView,
-  linesOf,
-  orderView,
-  redeemRefusal,
-  refundView,
-  serviceFee,
-  takeProof,
-  writeOffView,
-  type Order,
-  type OrderLine,
-  type Refund,
-} from '../orders'
-import { pageOf } from '../paging'
-import { RULE } from '../rules'
-import { requireStore, rowOfStore, selectedStore, storesOf } from '../scope'
+import type { ApiContext, Routes } from '../http/api'
+import { startOfDay } from '../domain/dates'
+import { issueProof, isRedeemable, lineView, linesOf, orderView, redeemRefusal, refundView, serviceFee, takeProof, writeOffView } from '../domain/orders'
+import { pageOf } from '../http/paging'
+import { RULE } from '../domain/rules'
+import { requireStore, rowOfStore, selectedStore, storesOf } from '../http/scope'
 import { nextId } from '../state'
+import type { Order, OrderLine, Refund } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The store's order lines that carry a voucher code, with their orders. */
 function vouchersOf(ctx: ApiContext, storeId: number): { order: Order; line: OrderLine }[] {

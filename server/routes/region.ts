@@ -1,5 +1,6 @@
 // The districts of the demo city, for the region picker of the store forms.
-import { ok, type Routes } from '../api'
+import type { Routes } from '../http/api'
+import { ok } from '../http/reply'
 
 export const regionRoutes: Routes = {
   'region/getlist': {

@@ -1,6 +1,8 @@
 // The rule ids an owner can grant, with which of them a staff account holds.
-import { ok, type Routes } from '../api'
-import { grantedRules, managedStaff, RULE_CATALOGUE } from '../staff'
+import type { Routes } from '../http/api'
+import { grantedRules, RULE_CATALOGUE } from '../domain/staff'
+import { managedStaff } from '../http/scope'
+import { ok } from '../http/reply'
 
 export const ruleRoutes: Routes = {
   'rule/getlist': {

@@ -1,6 +1,9 @@
 // The signed-in owner's account settings: nine on/off switches, changed one at a time.
-import { fail, ok, type Routes } from '../api'
-import { changeSetting, SETTING_FIELDS, settingsOf } from '../settings'
+import type { Routes } from '../http/api'
+import { changeSetting, settingsOf } from '../domain/settings'
+import { SETTING_FIELDS } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const settingRoutes: Routes = {
   'api/user/getSettingDetail': {

@@ -1,13 +1,14 @@
 // Settlements with a member: collecting a typed amount from the member's balance with the store,
 // or the price of one of the store's deals. Each books an entry of the store's ledger.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import type { Member } from '../community'
-import { dayKey, pad } from '../dates'
-import type { LedgerEntry } from '../orders'
-import { yuan } from '../money'
-import { requireStore } from '../scope'
-import { nextId, type Store } from '../state'
+import type { ApiContext, Routes } from '../http/api'
+import { dayKey, pad } from '../domain/dates'
+import { yuan } from '../domain/money'
+import { requireStore } from '../http/scope'
+import { nextId } from '../state'
 import { memberOf } from './fans'
+import type { LedgerEntry, Member, Store } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 function book(ctx: ApiContext, store: Store, member: Member, mode: 'settle_amount' | 'settle_groupon', fen: number, remark: string, order = { order_id: 0, line_id: 0 }): LedgerEntry {
   const entry: LedgerEntry = {

@@ -1,8 +1,10 @@
 // SMS codes for signing in, registering, recovering a password, cancelling the account and
 // setting the withdrawal password. The stand-in "texts" by printing the code to its console.
-import { findAccountByMobile } from '../accounts'
-import { fail, ok, type Routes } from '../api'
-import { SmsCodes } from '../sms'
+import { findAccountByMobile } from '../domain/accounts'
+import type { Routes } from '../http/api'
+import { SmsCodes } from '../domain/sms'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const smsRoutes: Routes = {
   'sms/send': {

@@ -1,9 +1,11 @@
 // A store's figures for a period and its visits per day.
-import { fail, ok, type Routes } from '../api'
-import { dayKey, periodRange, startOfDay } from '../dates'
-import { storeFigures } from '../orders'
-import { hasRule, NO_RIGHT_MESSAGE, RULE } from '../rules'
-import { selectedStore } from '../scope'
+import type { Routes } from '../http/api'
+import { dayKey, periodRange, startOfDay } from '../domain/dates'
+import { storeFigures } from '../domain/orders'
+import { hasRule, NO_RIGHT_MESSAGE, RULE } from '../domain/rules'
+import { selectedStore } from '../http/scope'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** 0 today so far (also when no period is sent); 1, 7 and 30 the days before today. */
 const PERIODS = [0, 1, 7, 30]

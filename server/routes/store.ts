@@ -1,10 +1,12 @@
 // Stores of the signed-in business: the list the dashboard picks from, the opening status, the
 // details and pictures of the store information screens, and the opening hours.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { RULE } from '../rules'
-import { requireStore, storesOf } from '../scope'
-import type { Store, TimeSet } from '../state'
-import { isPhoneText, jsonRecords, labelsOf, picturesOf, shopHoursText, timeSetOf } from '../stores'
+import type { ApiContext, Routes } from '../http/api'
+import { RULE } from '../domain/rules'
+import { requireStore, storesOf } from '../http/scope'
+import { isPhoneText, jsonRecords, labelsOf, picturesOf, shopHoursText, timeSetOf } from '../domain/stores'
+import type { Store, TimeSet } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The opening states a store can be set to: 0 in preparation, 1 open, 2 paused. */
 const OPENING_STATES = [0, 1, 2]
@@ -147,10 +149,10 @@ export const storeRoutes: Routes = {
   'store/editimage': {
     handle(ctx) {
       const store = picturesStore(ctx)
-      const head = picturesOf(ctx, 'headimg')
+      const head = picturesOf(ctx.form, ctx.origin, 'headimg')
       if (head.length === 0) fail('店铺首图不能为空')
       if (head.length > 1) fail('店铺首图只能上传一张')
-      const images = picturesOf(ctx, 'images')
+      const images = picturesOf(ctx.form, ctx.origin, 'images')
       if (images.length === 0) fail('店铺轮播不能为空')
       if (images.length > CAROUSEL_LIMIT) fail(`店铺轮播图最多${CAROUSEL_LIMIT}张`)
       store.headimg = head[0]

@@ -1,10 +1,13 @@
 // Store applications: a store exists once the platform has approved the application for it.
 // An application is a store of the business that is under review (0), approved (1) or rejected
 // (2); sending it again puts it back under review.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { RULE } from '../rules'
-import { nextId, type State, type Store } from '../state'
-import { isPhoneText, picturesOf } from '../stores'
+import type { ApiContext, Routes } from '../http/api'
+import { RULE } from '../domain/rules'
+import { nextId, type State } from '../state'
+import { isPhoneText, picturesOf } from '../domain/stores'
+import type { Store } from '../domain/records'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 /** The business's newest application that is still open, if any. */
 export function openApplication(state: State, businessId: number): Store | undefined {
@@ -34,9 +37,9 @@ function applicationFields(ctx: ApiContext): ApplicationFields {
   if (!state.categories.some((c) => c.id === category_id)) fail('请选择所属行业')
   const region_id = form.optionalInt('region_id', 0, '请选择所属区域')
   if (!state.regions.some((r) => r.id === region_id)) fail('请选择所属区域')
-  const headimg = picturesOf(ctx, 'headimg')
+  const headimg = picturesOf(ctx.form, ctx.origin, 'headimg')
   if (headimg.length > 1) fail('门头照只能上传一张')
-  const business_license = picturesOf(ctx, 'business_license')
+  const business_license = picturesOf(ctx.form, ctx.origin, 'business_license')
   return { store_name, linkman, phone, address, category_id, region_id, headimg: headimg[0] ?? '', business_license: business_license.join(',') }
 }
 

@@ -3,8 +3,10 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fail, ok, type Routes } from '../api'
-import { sniffImage } from '../files'
+import type { Routes } from '../http/api'
+import { sniffImage } from '../http/files'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const UPLOAD_TYPES = ['user', 'logo', 'banner'] as const

@@ -1,6 +1,8 @@
 // The signed-in account's own settings and signing out.
-import { bearerToken, businessInfo, hashPassword, revokeToken, verifyPassword } from '../accounts'
-import { fail, ok, type Routes } from '../api'
+import { bearerToken, businessInfo, hashPassword, revokeToken, verifyPassword } from '../domain/accounts'
+import type { Routes } from '../http/api'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 export const userRoutes: Routes = {
   'auth/logout': {

@@ -1,11 +1,11 @@
 // The store's money: balance and ledger, withdrawals, the withdrawal account, the withdrawal
 // password, the payment code and the qualification documents.
-import { fail, ok, type ApiContext, type Routes } from '../api'
-import { hashPassword, verifyPassword } from '../accounts'
-import { yuan } from '../money'
-import { pageOf } from '../paging'
-import { RULE } from '../rules'
-import { requireStore, rowOfStore, storesOf } from '../scope'
+import type { ApiContext, Routes } from '../http/api'
+import { hashPassword, verifyPassword } from '../domain/accounts'
+import { yuan } from '../domain/money'
+import { pageOf } from '../http/paging'
+import { RULE } from '../domain/rules'
+import { requireStore, rowOfStore, storesOf } from '../http/scope'
 import { nextId } from '../state'
 import {
   balanceFen,
@@ -20,7 +20,9 @@ import {
   ledgerView,
   WITHDRAWAL_PICTURE,
   withdrawalView,
-} from '../wallet'
+} from '../domain/wallet'
+import { fail } from '../domain/refusal'
+import { ok } from '../http/reply'
 
 const MONTH = /^(\d{4})-(\d{2})$/
 
