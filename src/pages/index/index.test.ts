@@ -7,7 +7,7 @@ import { getCache, setCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
 import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 
-// The chart itself is drawn by ECharts in a real browser (see the dashboard journey); here it
+// The chart itself is drawn by uPlot in a real browser (see the dashboard journey); here it
 // shows what it was given.
 vi.mock('@/components/LineChart.vue', () => ({
   default: defineComponent({
@@ -20,7 +20,7 @@ vi.mock('@/components/LineChart.vue', () => ({
 // at the page stack (which route, with which query), and what each screen then does is its own
 // tests' concern. The stand-in for the update page raises the signal the real one raises once it
 // listens, so the dashboard hands it the offer.
-vi.mock('@/core/screens', async () => {
+vi.mock('@/app/screenFiles', async () => {
   const { h } = await import('vue')
   const { onLoad } = await import('@/core/page')
   const { events } = await import('@/core/events')
