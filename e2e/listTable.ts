@@ -279,7 +279,7 @@ export const LISTS: ListCase[] = [
     open: (phone) => tapText(phone, '角色管理', '/pages/admin/index'),
     path: 'admin/getlist',
     // The owner's own card heads the list; the store's other accounts carry their buttons.
-    card: '.staff-card:has(.staff__button)',
+    card: '.staff-card:has(.btn-round)',
     whole: true,
   },
   {

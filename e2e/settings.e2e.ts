@@ -56,7 +56,7 @@ describe('account settings', () => {
     await screen().getByText('账号信息修改', { exact: true }).click()
     await onScreen('/pages/user/info')
     expect(await screen().locator('.platform-bar__title').innerText()).toBe('账号信息修改')
-    expect(await screen().locator('.info__row').allInnerTexts()).toEqual(['账号类型\n店长', '登录账号\nlinxiao', '绑定手机号\n13800000001', '登录密码\n********'])
+    expect(await screen().locator('.form-row').allInnerTexts()).toEqual(['账号类型\n店长', '登录账号\nlinxiao', '绑定手机号\n13800000001', '登录密码\n********'])
     await shot('settings-info')
 
     await screen().getByText('登录密码', { exact: true }).click()
@@ -95,7 +95,7 @@ describe('account settings', () => {
     expect(await screen().locator('.van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
     await screen().getByText('账号信息修改', { exact: true }).click()
     await onScreen('/pages/user/info')
-    expect(await screen().locator('.info__row').first().innerText()).toBe('账号类型\n收银员')
+    expect(await screen().locator('.form-row').first().innerText()).toBe('账号类型\n收银员')
     await screen().getByText('登录密码', { exact: true }).click()
     await page.getByPlaceholder('填输入旧密码').fill('000000')
     await page.getByPlaceholder('填输入密码').fill('abcdef')

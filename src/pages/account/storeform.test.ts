@@ -25,7 +25,7 @@ const requests = (path: string) => sent.filter((s) => s.path === path)
 
 /** Chooses entry `index` of the picker that row `row` (0 industry, 1 region) opens. */
 async function choose(row: number, index: number): Promise<void> {
-  topFrame().querySelectorAll<HTMLElement>('.store-form__row--pick')[row].click()
+  topFrame().querySelectorAll<HTMLElement>('.form-row--link')[row].click()
   await settle()
   const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
   popup.querySelectorAll<HTMLElement>('.van-picker-column__item')[index].click()

@@ -119,7 +119,7 @@ describe('adding a staff account', () => {
     expect(document.querySelector('.bottom-modal__title')!.textContent).toBe('添加角色')
     expect(document.querySelector('.bottom-modal__close .line-icon')).toBeNull()
     expect(document.querySelector('.staff__store')!.textContent).toBe('当前门店：Marlit咖啡·人民路店')
-    expect([...topFrame().querySelectorAll('.staff__input')].map((i) => i.getAttribute('placeholder'))).toEqual([NAME, ROLE, MOBILE, PASSWORD, AGAIN])
+    expect([...topFrame().querySelectorAll('.form-box')].map((i) => i.getAttribute('placeholder'))).toEqual([NAME, ROLE, MOBILE, PASSWORD, AGAIN])
     expect([field(MOBILE).type, field(PASSWORD).type, field(AGAIN).type]).toEqual(['tel', 'password', 'password'])
     await press('保存')
     expect(toastText()).toBe('角色名不能为空')

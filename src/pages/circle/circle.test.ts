@@ -151,7 +151,7 @@ describe('the circle list', () => {
 describe('publishing a note', () => {
   const photo = (name: string) => new File([new Uint8Array([255, 216, 255, 1])], name, { type: 'image/jpeg' })
   const textArea = () => screen(publish).querySelector<HTMLTextAreaElement>('.publish__text')!
-  const submit = () => screen(publish).querySelector<HTMLButtonElement>('.publish__submit')!
+  const submit = () => screen(publish).querySelector<HTMLButtonElement>('.btn-wide')!
 
   /** A device picker that hands over one named picture per tap; uploads are stored under that name. */
   function picturesFromDevice(): void {

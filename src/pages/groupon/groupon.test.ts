@@ -89,7 +89,7 @@ describe('deal list', () => {
     ;[...page().querySelectorAll<HTMLElement>('.deals__tab')][2].click()
     await repliesTakenIn()
     expect(requests('groupon/getlist').at(-1)).toEqual({ page: '1', size: '10', status: '1', onsales: '0', store_id: '1' })
-    expect(page().querySelector('.deals__chip.is-active')!.textContent.trim()).toBe('审核通过')
+    expect(page().querySelector('.deals__chip.is-checked')!.textContent.trim()).toBe('审核通过')
 
     button(card(1), '编辑').click()
     await eventually(() => expect(topRoute()).toBe('/pages/groupon/edit'))

@@ -22,7 +22,7 @@ async function open(url: string, list: unknown[]): Promise<void> {
 }
 
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
-const tag = (text: string) => [...page().querySelectorAll<HTMLElement>('.label-tag')].find((t) => t.textContent.trim() === text)!
+const tag = (text: string) => [...page().querySelectorAll<HTMLElement>('.chip')].find((t) => t.textContent.trim() === text)!
 const submit = () => [...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '提交')!
 const requests = (path: string) => sent.filter((s) => s.path === path).map((s) => s.fields)
 

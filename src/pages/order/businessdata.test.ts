@@ -59,7 +59,7 @@ async function openData(): Promise<void> {
 const page = () => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!
 const value = (field: string) => page().querySelector(`[data-figure="${field}"] .bizdata__value`)!.textContent.trim()
 const periods = () => [...page().querySelectorAll<HTMLElement>('.bizdata__period')]
-const highlighted = () => periods().filter((p) => p.classList.contains('bizdata__period--on')).map((p) => p.textContent.trim())
+const highlighted = () => periods().filter((p) => p.classList.contains('is-checked')).map((p) => p.textContent.trim())
 const figureRequests = () => sent.filter((s) => s.path === 'statistics/getstoreinfo').map((s) => s.fields)
 
 describe('business data', () => {

@@ -73,7 +73,7 @@ describe('store information', () => {
     await openInfo()
     expect(topFrame().querySelector<HTMLImageElement>('.store-info__logo-img')!.src).toBe('http://h/logo.png?x-oss-process=image/resize,m_fill,h_121,w_121')
     expect(topFrame().querySelector('.store-info__id')!.textContent).toBe('店铺ID:1')
-    expect([...topFrame().querySelectorAll('.store-info__label')].map((l) => l.textContent)).toEqual(['店铺类别', '店铺电话', '店铺地址', '所在商圈', '营业时间', '标签设置', '店铺签名'])
+    expect([...topFrame().querySelectorAll('.form-row__label')].map((l) => l.textContent)).toEqual(['店铺类别', '店铺电话', '店铺地址', '所在商圈', '营业时间', '标签设置', '店铺签名'])
     expect(requests('store/getinfo').map((s) => s.fields)).toEqual([{ id: '1' }])
     expect(requests('category/getlabel').map((s) => s.fields)).toEqual([{ category_id: '2' }])
   })

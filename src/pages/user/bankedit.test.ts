@@ -47,7 +47,7 @@ describe('bank accounts', () => {
     await repliesTakenIn()
     expect(title()).toBe('绑定银行卡')
     expect(requests('bank/getone')).toEqual([])
-    expect(topFrame().querySelector('.bankedit__value')!.textContent).toBe('Marlit咖啡·人民路店')
+    expect(topFrame().querySelector('.form-row__value')!.textContent).toBe('Marlit咖啡·人民路店')
 
     await type('只可绑定门店法定代表人', '林晓')
     await type('输入开户行', '招商银行临江支行')

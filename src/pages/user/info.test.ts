@@ -17,7 +17,7 @@ async function openInfo(info: unknown = owner): Promise<void> {
 }
 
 function rows(): [string, string][] {
-  return [...topFrame().querySelectorAll('.info__row')].map((r) => [r.querySelector('.info__label')!.textContent, r.querySelector('.info__value')!.textContent])
+  return [...topFrame().querySelectorAll('.form-row')].map((r) => [r.querySelector('.form-row__label')!.textContent, r.querySelector('.form-row__value')!.textContent])
 }
 
 function sheetOpen(): boolean {
@@ -26,7 +26,7 @@ function sheetOpen(): boolean {
 }
 
 async function openSheet(): Promise<void> {
-  topFrame().querySelector<HTMLElement>('.info__row--link')!.click()
+  topFrame().querySelector<HTMLElement>('.form-row--link')!.click()
   await settle()
 }
 

@@ -31,7 +31,7 @@ describe('withdrawal', () => {
     reply('withdrawal/getinfo', { code: 0, message: '', data: account })
     await openScreen('/pages/user/withdraw', '.withdraw')
     expect(requests('withdrawal/getinfo')).toEqual([{ store_id: '1' }])
-    const rows = [...topFrame().querySelectorAll('.withdraw__row')].map((r) => [r.querySelector('.withdraw__label')!.textContent, r.querySelector('.withdraw__value')?.textContent ?? null])
+    const rows = [...topFrame().querySelectorAll('.form-row')].map((r) => [r.querySelector('.form-row__label')!.textContent, r.querySelector('.form-row__value')?.textContent ?? null])
     expect(rows).toEqual([
       ['门店名称', 'Marlit咖啡·人民路店'],
       ['开户行', '中国工商银行临江人民路支行'],
