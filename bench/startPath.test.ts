@@ -7,7 +7,7 @@ import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
 import { inlineAdds, launchChunk, readManifest, startPath, storedFor, type LaunchState, type Manifest } from './startPath'
-import { CHART_LIBRARY } from '../vite.config'
+import { CHART_LIBRARY } from '../scripts/vite/launchScreens'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
 // The dashboard, the launch screen of a device with a sign-in, with no icon font and no wheels.
@@ -97,7 +97,7 @@ describe("the page's choice of launch screen", () => {
 
   it('the launch script runs before anything it would wait for: no stylesheet or script comes ahead of it', () => {
     const html = readHtml()
-    const launch = html.search(/<script>\(function \(sets\)/)
+    const launch = html.search(/<script>\(function \(sets\b/)
     expect(launch).toBeGreaterThan(0)
     const before = html.slice(0, launch)
     expect(before).not.toMatch(/<link\b[^>]*rel="stylesheet"|<script\b[^>]*src=/)

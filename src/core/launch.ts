@@ -4,6 +4,7 @@ import { measures } from './config'
 import { entryRoute, loadScreen, loadScreenTable, loginRoute } from './routes'
 import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
 import { getCache } from './store'
+import { SIGNED_IN_KEYS } from './signedIn'
 import { isNotNull } from './values'
 import { events } from './events'
 import { whenIdle } from './idle'
@@ -24,8 +25,6 @@ export async function toSignInAfterSignOut(): Promise<void> {
 
 export async function launch(): Promise<void> {
   const app = appAdapter()
-  const token = getCache('business_token')
-  const info = getCache('businessinfo')
   measures.titleBarHeight = 44
   measures.statusBarHeight = app.statusBarHeight()
 
@@ -33,7 +32,8 @@ export async function launch(): Promise<void> {
   app.onBackKey(handleBack)
   app.onVisibility(appVisibility)
 
-  const signedIn = isNotNull(token) && isNotNull(info)
+  // The same rule as the page's launch script, which has already fetched that screen's files.
+  const signedIn = SIGNED_IN_KEYS.every((key) => isNotNull(getCache(key)))
   if (signedIn) {
     await switchTab(entryRoute)
     app.hideSplash()
