@@ -8,6 +8,7 @@ import { wholeNumber } from '@/core/values'
 import { accountWay, DASHBOARD_URL } from '@/core/accountWay'
 import type { Check } from '@/core/checks'
 import type { SignInData } from '@/api/auth'
+import { readDashboardAhead } from '@/api/dashboard'
 
 /** The password sign-in's checks, in the order the screen tests them. */
 export function passwordSignInChecks(form: { agreement: boolean; phone: string; password: string }): Check[] {
@@ -43,6 +44,9 @@ export function completeSignIn(mobile: string, data: SignInData): void {
   // A refused account stays stored as signed in, on the sign-in screen.
   const way = accountWay(userinfo)
   if (way.kind === 'application') void navto(way.url)
-  else if (way.kind === 'dashboard') void tabto(DASHBOARD_URL)
+  else if (way.kind === 'dashboard') {
+    readDashboardAhead()
+    void tabto(DASHBOARD_URL)
+  }
   else if (way.kind === 'refused') showToast(way.text)
 }
