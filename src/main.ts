@@ -5,7 +5,6 @@ import App from './App.vue'
 import { registerGlobalComponents } from '@/components'
 import { launch } from '@/core/launch'
 import { startShell } from '@/platform/shell'
-import { readDashboardAhead } from '@/api/dashboard'
 // The toast and loading overlay, and the one way to send, serve every screen: they come with the
 // entry, so the first screen does not wait on chunks of their own (one more file each, and bytes
 // the split itself costs).
@@ -21,8 +20,8 @@ import '@/platform/dialer'
 
 function start(): void {
   // A signed-in start opens on the dashboard: its first reads go out before the shell is built
-  // and the screen's files have run.
-  readDashboardAhead()
+  // and the screen has run (they come in the dashboard's chunk, which the page asked for at once).
+  void import('@/api/dashboard').then(({ readDashboardAhead }) => readDashboardAhead())
   const app = createApp(App)
   registerGlobalComponents(app)
   app.mount('#app')

@@ -5,6 +5,10 @@ export const LAUNCH_SCREENS = {
   signedIn: 'src/pages/index/index.vue',
 } as const
 
+// The dashboard's first reads, loaded ahead of its screen by the sign-in and by a signed-in start:
+// built into the dashboard's chunk, which the page has asked for already.
+export const DASHBOARD_READS = 'src/api/dashboard.ts'
+
 // The chunk each launch screen is built into, with everything that screen alone imports.
 export const LAUNCH_CHUNKS = { signedOut: 'signin', signedIn: 'dashboard' } as const
 

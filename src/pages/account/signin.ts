@@ -8,7 +8,6 @@ import { wholeNumber } from '@/core/values'
 import { accountWay, DASHBOARD_URL } from '@/core/accountWay'
 import type { Check } from '@/core/checks'
 import type { SignInData } from '@/api/auth'
-import { readDashboardAhead } from '@/api/dashboard'
 
 /** The password sign-in's checks, in the order the screen tests them. */
 export function passwordSignInChecks(form: { agreement: boolean; phone: string; password: string }): Check[] {
@@ -29,6 +28,18 @@ export function codeSignInChecks(form: { agreement: boolean; phone: string }): C
   ]
 }
 
+let reads: Promise<typeof import('@/api/dashboard')> | undefined
+
+/**
+ * The dashboard's first reads, in the dashboard's chunk (fetched while the merchant typed). A
+ * sign-in screen asks for them as the tap sends the sign-in, so that they have run by the time
+ * the reply lands, and the tap itself does no more.
+ */
+export function dashboardReads(): Promise<typeof import('@/api/dashboard')> {
+  reads ??= import('@/api/dashboard')
+  return reads
+}
+
 /** Stores the sign-in (for every state, even a disabled account) and acts on the state. */
 export function completeSignIn(mobile: string, data: SignInData): void {
   const userinfo = data.userinfo
@@ -45,7 +56,8 @@ export function completeSignIn(mobile: string, data: SignInData): void {
   const way = accountWay(userinfo)
   if (way.kind === 'application') void navto(way.url)
   else if (way.kind === 'dashboard') {
-    readDashboardAhead()
+    // Its first reads go out before the screen is built.
+    void dashboardReads().then(({ readDashboardAhead }) => readDashboardAhead())
     void tabto(DASHBOARD_URL)
   }
   else if (way.kind === 'refused') showToast(way.text)
