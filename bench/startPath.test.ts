@@ -73,6 +73,17 @@ describe('the first screen of a production build', () => {
   })
 })
 
+describe("the dashboard's first reads, sent ahead of its screen", () => {
+  const reads = ['statistics/getstoreinfo', 'store/getstores', 'statistics/getvisits', 'order/getrefundnum']
+  const text = (file: string) => readFileSync(join(dist, file), 'utf8')
+
+  it.each(reads)('%s comes in the dashboard\'s chunk, and in no file of the sign-in screen\'s start', (path) => {
+    const quoted = new RegExp(`["'\`]${path}["'\`]`)
+    expect(text(screenFile('signedIn'))).toMatch(quoted)
+    expect(startPath(dist, 'signedOut', manifest).files.filter((f) => f.file.endsWith('.js') && quoted.test(text(f.file))).map((f) => f.file)).toEqual([])
+  })
+})
+
 describe('icons', () => {
   it('no stylesheet of the build carries a font: the app draws its icons itself', () => {
     const styles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css'))

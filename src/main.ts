@@ -21,7 +21,8 @@ import '@/platform/dialer'
 function start(): void {
   // A signed-in start opens on the dashboard: its first reads go out before the shell is built
   // and the screen has run (they come in the dashboard's chunk, which the page asked for at once).
-  void import('@/api/dashboard').then(({ readDashboardAhead }) => readDashboardAhead())
+  // A chunk that fails to arrive leaves them to the screen.
+  void import('@/api/dashboard').then(({ readDashboardAhead }) => readDashboardAhead(), () => undefined)
   const app = createApp(App)
   registerGlobalComponents(app)
   app.mount('#app')

@@ -28,15 +28,19 @@ export function codeSignInChecks(form: { agreement: boolean; phone: string }): C
   ]
 }
 
-let reads: Promise<typeof import('@/api/dashboard')> | undefined
+let reads: Promise<(() => void) | undefined> | undefined
 
 /**
  * The dashboard's first reads, in the dashboard's chunk (fetched while the merchant typed). A
  * sign-in screen asks for them as the tap sends the sign-in, so that they have run by the time
- * the reply lands, and the tap itself does no more.
+ * the reply lands, and the tap itself does no more. A chunk that fails to arrive leaves the reads
+ * to the screen itself, which says what failed.
  */
-export function dashboardReads(): Promise<typeof import('@/api/dashboard')> {
-  reads ??= import('@/api/dashboard')
+export function dashboardReads(): Promise<(() => void) | undefined> {
+  reads ??= import('@/api/dashboard').then(
+    (module) => module.readDashboardAhead,
+    () => (reads = undefined),
+  )
   return reads
 }
 
@@ -57,7 +61,7 @@ export function completeSignIn(mobile: string, data: SignInData): void {
   if (way.kind === 'application') void navto(way.url)
   else if (way.kind === 'dashboard') {
     // Its first reads go out before the screen is built.
-    void dashboardReads().then(({ readDashboardAhead }) => readDashboardAhead())
+    void dashboardReads().then((readAhead) => readAhead?.())
     void tabto(DASHBOARD_URL)
   }
   else if (way.kind === 'refused') showToast(way.text)
