@@ -18,7 +18,7 @@ import { startPlatform } from '../server/http/app'
 import { ensureChromium } from '../scripts/chromium'
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
-import * as viteConfig from '../vite.config'
+import { CHART_LIBRARY } from '../scripts/vite/launchScreens'
 import { readManifest, startPath, type Manifest, type StartPath } from './startPath'
 import { scheduledWaves, type Timed } from './schedule'
 import { serveStatic } from '../e2e/static-server'
@@ -32,8 +32,6 @@ const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 }
 const LOG_PAGES = 5
 /** How long the merchant looks at the form before the late tap. */
 const LATE_TAP_MS = 5000
-// The chart library's source file (an older build named another).
-const CHART_LIBRARY = ((viteConfig as Record<string, unknown>).CHART_LIBRARY as string | undefined) ?? 'src/components/echarts.ts'
 
 const { values: args } = parseArgs({
   options: {

@@ -7,7 +7,7 @@ import { build } from 'vite'
 import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
 import { inlineAdds, launchChunk, readManifest, startPath, storedFor, type LaunchState, type Manifest } from './startPath'
-import { CHART_LIBRARY } from '../vite.config'
+import { CHART_LIBRARY } from '../scripts/vite/launchScreens'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
 // The dashboard, the launch screen of a device with a sign-in, with no icon font and no wheels.
@@ -73,6 +73,17 @@ describe('the first screen of a production build', () => {
   })
 })
 
+describe("the dashboard's first reads, sent ahead of its screen", () => {
+  const reads = ['statistics/getstoreinfo', 'store/getstores', 'statistics/getvisits', 'order/getrefundnum']
+  const text = (file: string) => readFileSync(join(dist, file), 'utf8')
+
+  it.each(reads)('%s comes in the dashboard\'s chunk, and in no file of the sign-in screen\'s start', (path) => {
+    const quoted = new RegExp(`["'\`]${path}["'\`]`)
+    expect(text(screenFile('signedIn'))).toMatch(quoted)
+    expect(startPath(dist, 'signedOut', manifest).files.filter((f) => f.file.endsWith('.js') && quoted.test(text(f.file))).map((f) => f.file)).toEqual([])
+  })
+})
+
 describe('icons', () => {
   it('no stylesheet of the build carries a font: the app draws its icons itself', () => {
     const styles = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css'))
@@ -97,7 +108,7 @@ describe("the page's choice of launch screen", () => {
 
   it('the launch script runs before anything it would wait for: no stylesheet or script comes ahead of it', () => {
     const html = readHtml()
-    const launch = html.search(/<script>\(function \(sets\)/)
+    const launch = html.search(/<script>\(function \(sets\b/)
     expect(launch).toBeGreaterThan(0)
     const before = html.slice(0, launch)
     expect(before).not.toMatch(/<link\b[^>]*rel="stylesheet"|<script\b[^>]*src=/)

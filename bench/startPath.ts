@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { LAUNCH_CHUNKS, LAUNCH_SCREENS } from '../vite.config'
+import { LAUNCH_CHUNKS, LAUNCH_SCREENS } from '../scripts/vite/launchScreens'
 
 /** One chunk of Vite's build manifest (`build.manifest: true`). */
 export interface ManifestChunk {

@@ -5,6 +5,7 @@ import App from './App.vue'
 import { registerGlobalComponents } from '@/components'
 import { launch } from '@/core/launch'
 import { startShell } from '@/platform/shell'
+import { isLoggedin } from '@/core/store'
 // The toast and loading overlay, and the one way to send, serve every screen: they come with the
 // entry, so the first screen does not wait on chunks of their own (one more file each, and bytes
 // the split itself costs).
@@ -19,6 +20,11 @@ import '@/core/shortcuts'
 import '@/platform/dialer'
 
 function start(): void {
+  // A signed-in start opens on the dashboard: its first reads go out before the shell is built
+  // and the screen has run (they come in the dashboard's chunk, which the page asked for at once).
+  // A chunk that fails to arrive leaves them to the screen. A start on the sign-in screen fetches
+  // that chunk only once the form is up (see the launch script).
+  if (isLoggedin()) void import('@/api/dashboard').then(({ readDashboardAhead }) => readDashboardAhead(), () => undefined)
   const app = createApp(App)
   registerGlobalComponents(app)
   app.mount('#app')

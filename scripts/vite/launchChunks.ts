@@ -52,13 +52,14 @@ function staticClosure(graph: ModuleGraph, from: string): Set<string> {
 }
 
 /**
- * The chunk naming of a build: `screens` maps a chunk name to its launch screen's source file,
+ * The chunk naming of a build: `screens` maps a chunk name to its launch screen's source file (or
+ * to that file and modules the app loads ahead of that screen, which go with it),
  * `entry` is the main script's source file, both relative to `root`, and `main` is the name of
  * the main script's chunk. A module only one launch screen imports goes into that screen's chunk;
  * one that the entry imports too, or both launch screens, into the main chunk; any other is left
  * to the bundler.
  */
-export function launchChunkNames(root: string, entry: string, screens: Record<string, string>, main: string) {
+export function launchChunkNames(root: string, entry: string, screens: Record<string, string | readonly string[]>, main: string) {
   let groups: Map<string, string> | null = null
   return (id: string, graph: ModuleGraph): string | null => {
     if (!groups) {
@@ -70,8 +71,9 @@ export function launchChunkNames(root: string, entry: string, screens: Record<st
       }
       const withEntry = staticClosure(graph, idOf(entry))
       const seenBy = new Map<string, string[]>()
-      for (const [name, source] of Object.entries(screens)) {
-        for (const m of staticClosure(graph, idOf(source))) seenBy.set(m, [...(seenBy.get(m) ?? []), name])
+      for (const [name, sources] of Object.entries(screens)) {
+        const own = new Set([sources].flat().flatMap((source) => [...staticClosure(graph, idOf(source))]))
+        for (const m of own) seenBy.set(m, [...(seenBy.get(m) ?? []), name])
       }
       for (const m of withEntry) groups.set(m, main)
       for (const [m, names] of seenBy) if (!withEntry.has(m)) groups.set(m, names.length === 1 ? names[0] : main)

@@ -14,6 +14,7 @@ import {
   postauth,
   postRead,
   read,
+  readAhead,
   setRequestTimeout,
   SignedOutError,
   upload,
@@ -310,6 +311,80 @@ describe('reads on their way together', () => {
     const outcomes = await Promise.allSettled([postRead('store/getstores'), postRead('store/getstores')])
     expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof HttpError)).toEqual([true, true])
     expect(seen).toHaveLength(1)
+  })
+})
+
+describe('reads asked for ahead of their screen', () => {
+  const list = { code: 0, message: '', data: { list: [{ id: 1 }] } }
+  let round = 0
+  beforeEach(() => {
+    signIn()
+    // A reply kept for its screen outlives the test: each test reads with a sign-in of its own.
+    setCache('business_token', `tok-ahead-${++round}`)
+    reply = { ...json(list), delayMs: 60 }
+  })
+  afterEach(() => vi.useRealTimers())
+
+  /** Asks ahead for the store list; resolves once its reply has landed. */
+  function askAhead(): Promise<unknown> {
+    let early: Promise<unknown> = Promise.resolve()
+    readAhead(() => (early = postRead('store/getstores')))
+    return early
+  }
+
+  // With the app's timers faked, the stand-in's own timers are too: run them until `p` settles.
+  async function landedUnderFakeTimers(p: Promise<unknown>): Promise<void> {
+    let done = false
+    void p.finally(() => (done = true))
+    while (!done) {
+      await vi.advanceTimersByTimeAsync(10)
+      await new Promise((tick) => setImmediate(tick))
+    }
+  }
+
+  it.each<[string, () => Promise<Promise<unknown>[]>, number]>([
+    ['the screen asks while it is on its way', async () => (void askAhead(), [postRead('store/getstores'), postRead('store/getstores')]), 1],
+    ['the screen asks after it landed, load and show together', async () => (await askAhead(), [postRead('store/getstores'), postRead('store/getstores')]), 1],
+    ['the screen asks, and asks again in a later turn', async () => {
+      await askAhead()
+      const first = await postRead('store/getstores')
+      await new Promise((turn) => setTimeout(turn, 0))
+      return [Promise.resolve(first), postRead('store/getstores')]
+    }, 2],
+    ['another sign-in asks', async () => (await askAhead(), setCache('business_token', 'tok-456'), [postRead('store/getstores')]), 2],
+    ['another store list is asked for', async () => (await askAhead(), [postRead('store/getstores', { page: 2 })]), 2],
+  ])('%s', async (_case, screen, onTheWire) => {
+    const replies = await Promise.all(await screen())
+    for (const env of replies) expect(env).toEqual(list)
+    expect(seen).toHaveLength(onTheWire)
+  })
+
+  it.each([
+    ['9 s', 9_000, 1],
+    ['10 s', 10_000, 2],
+  ])('a reply nobody asked for within %s: the screen then puts %i on the wire', async (_case, waitMs, onTheWire) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    reply = json(list)
+    await landedUnderFakeTimers(askAhead())
+    await vi.advanceTimersByTimeAsync(waitMs)
+    const screen = postRead('store/getstores')
+    await landedUnderFakeTimers(screen)
+    await expect(screen).resolves.toEqual(list)
+    expect(seen).toHaveLength(onTheWire)
+  })
+
+  it('a failure ahead of the screen is thrown at nobody but the screen', async () => {
+    reply = json({}, 500)
+    await askAhead().catch(() => undefined)
+    await expect(postRead('store/getstores')).rejects.toBeInstanceOf(HttpError)
+    expect(seen).toHaveLength(1)
+  })
+
+  it('a 401 ahead of the screen signs out once, before the screen has asked', async () => {
+    reply = json({ code: 401, message: '请登录', data: null })
+    await askAhead().catch(() => undefined)
+    expect(signedOut).toHaveBeenCalledTimes(1)
+    expect(getCache('business_token')).toBe('')
   })
 })
 

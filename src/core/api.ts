@@ -141,7 +141,51 @@ export function post<T = unknown>(path: string, params?: Params): Promise<Envelo
 // Reads on their way, by everything that makes their reply: the address, the parameters and the
 // sign-in they are sent with. A screen that loads and shows at once asks for the same list twice
 // or three times; one request on the wire serves every caller.
-const readsOnTheirWay = new Map<string, Promise<Envelope<unknown>>>()
+const readsOnTheirWay = new Map<string, { reply: Promise<Envelope<unknown>>; take?: () => void }>()
+
+function drop(key: string, reply: Promise<Envelope<unknown>>): void {
+  if (readsOnTheirWay.get(key)?.reply === reply) readsOnTheirWay.delete(key)
+}
+
+// A read asked for ahead of the screen that shows it (the dashboard's first figures, asked for as
+// the sign-in reply lands, while the screen is still being fetched and built) is kept, landed or
+// not, for the screen's first identical read: the screen then shows that reply without asking
+// again. Nobody asking within READ_AHEAD_MS, it is dropped, and a later read is a fresh one.
+const READ_AHEAD_MS = 10_000
+let readingAhead = false
+
+/**
+ * Sends the reads that `reads` make through `postRead` now, ahead of the screen that will make
+ * them. The screen's own identical read receives the reply and deals with a failure: here it is
+ * left for the screen.
+ */
+export function readAhead(...reads: (() => Promise<unknown>)[]): void {
+  readingAhead = true
+  try {
+    for (const read of reads) read().catch(() => undefined)
+  } finally {
+    readingAhead = false
+  }
+}
+
+/** Keeps an early reply until the first identical read takes it; returns what that read calls. */
+function keptForItsScreen(key: string, reply: Promise<Envelope<unknown>>): () => void {
+  let landed = false
+  let taken = false
+  const unclaimed = setTimeout(() => drop(key, reply), READ_AHEAD_MS)
+  const settled = () => {
+    landed = true
+    if (taken) drop(key, reply)
+  }
+  reply.then(settled, settled)
+  return () => {
+    taken = true
+    clearTimeout(unclaimed)
+    // Landed already: the screen's other identical reads of this turn (its load and its first
+    // show ask together) share it too; the next turn asks afresh.
+    if (landed) setTimeout(() => drop(key, reply), 0)
+  }
+}
 
 /**
  * POST of a read: a request that changes nothing on the platform, so that an identical one still
@@ -154,15 +198,20 @@ export function postRead<T = unknown>(path: string, params?: Params): Promise<En
   const key = JSON.stringify([path, body, authorization])
   let shared = readsOnTheirWay.get(key)
   if (!shared) {
-    shared = request<unknown>(address(path), {
+    const reply = request<unknown>(address(path), {
       method: 'POST',
       headers: { 'Content-Type': FORM, Authorization: authorization },
       body,
-    }).finally(() => readsOnTheirWay.delete(key))
+    })
+    shared = { reply, take: readingAhead ? keptForItsScreen(key, reply) : undefined }
     readsOnTheirWay.set(key, shared)
+    if (!shared.take) reply.then(() => drop(key, reply), () => drop(key, reply))
+  } else if (!readingAhead && shared.take) {
+    shared.take()
+    shared.take = undefined
   }
   // The envelope came from JSON, so a JSON copy is a whole one.
-  return shared.then((env) => JSON.parse(JSON.stringify(env)) as Envelope<T>)
+  return shared.reply.then((env) => JSON.parse(JSON.stringify(env)) as Envelope<T>)
 }
 
 /** GET with the bearer token; the parameters go into the query string. */

@@ -36,3 +36,6 @@ export function signedInFrom(get: (key: string) => string | null): boolean {
     return false
   }
 }
+
+/** Both keys, for the page's launch script, which carries the same rule in plain ES5. */
+export const SIGNED_IN_KEYS = [TOKEN_KEY, INFO_KEY] as const

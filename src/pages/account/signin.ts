@@ -28,6 +28,22 @@ export function codeSignInChecks(form: { agreement: boolean; phone: string }): C
   ]
 }
 
+let reads: Promise<(() => void) | undefined> | undefined
+
+/**
+ * The dashboard's first reads, in the dashboard's chunk (fetched while the merchant typed). A
+ * sign-in screen asks for them as the tap sends the sign-in, so that they have run by the time
+ * the reply lands, and the tap itself does no more. A chunk that fails to arrive leaves the reads
+ * to the screen itself, which says what failed.
+ */
+export function dashboardReads(): Promise<(() => void) | undefined> {
+  reads ??= import('@/api/dashboard').then(
+    (module) => module.readDashboardAhead,
+    () => (reads = undefined),
+  )
+  return reads
+}
+
 /** Stores the sign-in (for every state, even a disabled account) and acts on the state. */
 export function completeSignIn(mobile: string, data: SignInData): void {
   const userinfo = data.userinfo
@@ -43,6 +59,10 @@ export function completeSignIn(mobile: string, data: SignInData): void {
   // A refused account stays stored as signed in, on the sign-in screen.
   const way = accountWay(userinfo)
   if (way.kind === 'application') void navto(way.url)
-  else if (way.kind === 'dashboard') void tabto(DASHBOARD_URL)
+  else if (way.kind === 'dashboard') {
+    // Its first reads go out before the screen is built.
+    void dashboardReads().then((readAhead) => readAhead?.())
+    void tabto(DASHBOARD_URL)
+  }
   else if (way.kind === 'refused') showToast(way.text)
 }

@@ -5,6 +5,7 @@ import { currentPage, navigateBack, navigateTo, switchTab, tabPages } from '@/co
 import { events } from '@/core/events'
 import { getCache, setCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
+import { readDashboardAhead } from '@/api/dashboard'
 import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 
 // The chart itself is drawn by uPlot in a real browser (see the dashboard journey); here it
@@ -376,6 +377,26 @@ describe('the first load after a sign-in', () => {
     expect($('.dashboard__store--picker .dashboard__store-name')?.textContent).toBe('人民路店')
     expect($('.dashboard__opening')?.textContent).toBe('营业中')
     expect(getCache('refresh_store')).toBe(false)
+  })
+})
+
+describe('the first reads asked for ahead of the dashboard', () => {
+  it.each([
+    ['landed before the screen opens', true],
+    ['still on their way as it opens', false],
+  ])('%s: the screen shows their replies and each read goes out once', async (_case, landedFirst) => {
+    signedIn(owner, { refresh_store: true })
+    platformAnswers()
+    await mountApp()
+    readDashboardAhead()
+    if (landedFirst) await repliesTakenIn()
+    await switchTab('/pages/index/index')
+    await settle()
+    await repliesTakenIn()
+    await eventually(() => expect($('[data-figure="transaction_number"] .dashboard__tile-value')?.textContent?.trim()).toBe('3'))
+    const counts = Object.fromEntries(['store/getstores', 'statistics/getvisits', 'statistics/getstoreinfo', 'order/getrefundnum'].map((p) => [p, requests(p).length]))
+    expect(counts).toEqual({ 'store/getstores': 1, 'statistics/getvisits': 1, 'statistics/getstoreinfo': 1, 'order/getrefundnum': 1 })
+    expect($('.dashboard__store--picker .dashboard__store-name')?.textContent).toBe('人民路店')
   })
 })
 

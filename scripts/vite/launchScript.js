@@ -1,0 +1,47 @@
+// The page's launch script, written into the built index.html (see launchPreload.ts) and run
+// before the main script has even arrived: it chooses which launch screen's files to fetch and asks
+// for them at once, the main stylesheet first; otherwise they are only requested once the main
+// script has run, one more round trip on a slow network. `keys` are the stored values that make a
+// device signed in (src/core/signedIn.ts), stored as JSON as the app's store writes them.
+// Once the first screen is up (main.ts says so with an "app-launched" event) and the page is
+// idle, what comes next follows at low priority: the app-wide components and, on the sign-in
+// screen, the dashboard's files and its chart library while the user types (the chart library
+// alone takes about a second to arrive on a slow network, and would otherwise be asked for only
+// once the dashboard is up); on the dashboard they wait `figuresFirstMs` for its first figures.
+// The table of the other screens is asked for by launch itself. Plain ES5: it runs as it is written.
+// The file is one function expression, which the build calls with its arguments; an older WebView
+// needs a name for what a catch receives.
+/* eslint-disable @typescript-eslint/no-unused-expressions, @typescript-eslint/no-unused-vars */
+(function (sets, keys, figuresFirstMs) {
+  function stored(key) {
+    var raw = localStorage.getItem(key)
+    if (raw === null) return ''
+    try { return JSON.parse(raw) } catch (e) { return raw }
+  }
+  function has(v) {
+    return !(v === '' || v === null || v === undefined || v === 0 || v === false || (Array.isArray(v) && v.length === 0) || (typeof v === 'object' && JSON.stringify(v) === '{}'))
+  }
+  function add(files, low) {
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link')
+      link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload'
+      link.crossOrigin = ''
+      if (low) link.fetchPriority = 'low'
+      link.href = files[i]
+      document.head.appendChild(link)
+    }
+  }
+  var signedIn = false
+  try {
+    signedIn = true
+    for (var k = 0; k < keys.length; k++) signedIn = signedIn && has(stored(keys[k]))
+  } catch (e) { signedIn = false }
+  add(signedIn ? sets.signedIn : sets.signedOut, false)
+  addEventListener('app-launched', function () {
+    var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
+    // On the dashboard, not while its figures are on their way: their stylesheets would restyle it.
+    setTimeout(function () {
+      later(function () { add(signedIn ? sets.afterSignedIn : sets.afterSignedOut, true) })
+    }, signedIn ? figuresFirstMs : 0)
+  }, { once: true })
+})
