@@ -7,6 +7,8 @@ import { events } from '@/core/events'
 import { toSignInAfterSignOut } from '@/core/launch'
 import { freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, loadingShown, topRoute, usePlatform } from '@/testing/app'
 import { until } from './testkit'
+import { useScreens } from '@/core/routes'
+import { screens } from '@/app/screens'
 
 // The screens a sign-in leads to ask the platform for their own data; they get an empty success,
 // and a test scripts only the replies it is about (msw takes the latest handler first).
@@ -98,6 +100,27 @@ describe('sign-in screen', () => {
     expect(sent.filter((s) => s.path === 'auth/login')).toHaveLength(1)
     expect(toastText()).toBe('账号或密码错误')
     expect(loadingShown()).toBe(false)
+  })
+
+  it('stays busy until the dashboard is up: a later tap while it is on its way signs in once', async () => {
+    reply('auth/login', { code: 0, message: '', data: { token: 'tok-1', userinfo: owner } })
+    await openLogin()
+    // The dashboard's file takes its time to arrive, as on a slow network.
+    let arrive: (() => void) | undefined
+    useScreens({
+      load: (path) => (path === '/pages/index/index' ? new Promise<void>((r) => (arrive = r)).then(() => screens.load(path)) : screens.load(path)),
+      loadTable: () => screens.loadTable(),
+    })
+    await type('请输入你的手机号码', '13800000001')
+    await type('请输入密码', 'x')
+    await tick()
+    await submit()
+    await until(() => arrive !== undefined)
+    await submit()
+    expect(sent.filter((s) => s.path === 'auth/login')).toHaveLength(1)
+    arrive?.()
+    await until(() => stackRoutes().join() === '/pages/index/index')
+    expect(sent.filter((s) => s.path === 'auth/login')).toHaveLength(1)
   })
 
   it.each([

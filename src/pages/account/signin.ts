@@ -8,6 +8,8 @@ import { wholeNumber } from '@/core/values'
 import { accountWay, DASHBOARD_URL } from '@/core/accountWay'
 import type { Check } from '@/core/checks'
 import type { SignInData } from '@/api/auth'
+import type { Envelope } from '@/core/types'
+import { send } from '@/core/request'
 
 /** The password sign-in's checks, in the order the screen tests them. */
 export function passwordSignInChecks(form: { agreement: boolean; phone: string; password: string }): Check[] {
@@ -44,8 +46,12 @@ export function dashboardReads(): Promise<(() => void) | undefined> {
   return reads
 }
 
-/** Stores the sign-in (for every state, even a disabled account) and acts on the state. */
-export function completeSignIn(mobile: string, data: SignInData): void {
+/**
+ * Stores the sign-in (for every state, even a disabled account) and acts on the state. Gives the
+ * screen's opening, so the sign-in button stays busy until the next screen is up: a tap while the
+ * dashboard is still on its way would sign in again.
+ */
+export function completeSignIn(mobile: string, data: SignInData): Promise<boolean> | undefined {
   const userinfo = data.userinfo
   const storeId = wholeNumber(userinfo.store_id)
   setCache('logined_mobile', mobile)
@@ -58,11 +64,19 @@ export function completeSignIn(mobile: string, data: SignInData): void {
 
   // A refused account stays stored as signed in, on the sign-in screen.
   const way = accountWay(userinfo)
-  if (way.kind === 'application') void navto(way.url)
-  else if (way.kind === 'dashboard') {
+  if (way.kind === 'application') return navto(way.url)
+  if (way.kind === 'dashboard') {
     // Its first reads go out before the screen is built.
     void dashboardReads().then((readAhead) => readAhead?.())
-    void tabto(DASHBOARD_URL)
+    return tabto(DASHBOARD_URL)
   }
-  else if (way.kind === 'refused') showToast(way.text)
+  if (way.kind === 'refused') showToast(way.text)
+  return undefined
+}
+
+/** Sends a sign-in and completes it; settles once the screen it leads to is up. */
+export async function signInAndOpen(mobile: string, request: Promise<Envelope<SignInData>>, loading: boolean): Promise<void> {
+  let opening: Promise<boolean> | undefined
+  await send(request, { loading, ok: (data) => (opening = completeSignIn(mobile, data)) })
+  await opening
 }
