@@ -95,12 +95,13 @@ export async function choose(page: Page, row: Locator, name: string): Promise<vo
 }
 
 /**
- * Taps the entry that reads `text` on the screen in front (a row of a hub, a link) and waits for
- * the screen of `route` it opens; returns that screen.
+ * Taps the entry that reads `text` on the screen in front (a row of a hub, a link; or the entry
+ * itself, where a heading reads the same) and waits for the screen of `route` it opens; returns
+ * that screen.
  */
-export async function openEntry(phone: { page: Page }, text: string, route: string): Promise<Locator> {
+export async function openEntry(phone: { page: Page }, entry: string | Locator, route: string): Promise<Locator> {
   const { page } = phone
-  await topScreen(page).getByText(text, { exact: true }).click()
+  await (typeof entry === 'string' ? topScreen(page).getByText(entry, { exact: true }) : entry).click()
   await onScreen(page, route)
   return topScreen(page)
 }

@@ -1,8 +1,8 @@
 // Circle notes under a thumb's burst.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { onScreen, settled, visibleRoute } from '../harness'
-import { signInAs, tab } from '../merchant'
+import { settled, visibleRoute } from '../harness'
+import { MANAGE, openEntry, signedInOn } from '../merchant'
 import type { TapCase } from '../tapSweep'
 
 const CIRCLE = '/pages/circle/index'
@@ -18,11 +18,8 @@ export const cases: TapCase[] = [
     path: 'note/delete',
     async arrange(phone) {
       const { page } = phone
-      await signInAs(phone, '13800000001')
-      await tab(phone, '管理')
-      await onScreen(page, '/pages/index/manage')
-      await page.locator('.page-frame[data-route="/pages/index/manage"]').getByText('商圈管理', { exact: true }).click()
-      await onScreen(page, CIRCLE)
+      await signedInOn(phone, '13800000001', '管理', MANAGE)
+      await openEntry(phone, '商圈管理', CIRCLE)
       await expect.poll(() => cards(page).count()).toBe(10)
       await settled(page)
       before = await texts(page)

@@ -167,7 +167,8 @@ export const cases: TapCase[] = [
     async arrange(phone) {
       const { page } = phone
       await signedInOn(phone, OWNER, '管理', MANAGE)
-      const screen = await openEntry(phone, '店铺管理', IMAGES)
+      // The hub's group is called so too.
+      const screen = await openEntry(phone, page.locator('.manage__text', { hasText: '店铺管理' }), IMAGES)
       const carousel = screen.locator('[data-block="carousel"]')
       await expect.poll(() => carousel.locator('img.image-tiles__picture').count()).toBe(2)
       await pickPicture(page, carousel.locator('.image-tiles__add'))

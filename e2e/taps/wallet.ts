@@ -5,6 +5,7 @@ import { expect } from 'vitest'
 import { onScreen, settled, toastText, visibleRoute, type Phone } from '../harness'
 import { MANAGE, MINE, openEntry, phoneToken, platformPost, PNG, signedInOn, smsCode } from '../merchant'
 import type { TapCase } from '../tapSweep'
+import { REPEAT_MS } from '../../src/core/taps'
 
 const OWNER = '13800000001'
 const WITHDRAW = '/pages/user/withdraw'
@@ -99,7 +100,13 @@ export const cases: TapCase[] = [
       const { page } = phone
       if (!picking.has(page)) {
         picking.add(page)
-        page.on('filechooser', (chooser) => void chooser.setFiles({ name: 'idcard.png', mimeType: 'image/png', buffer: PNG }))
+        // The device's chooser covers the screen until the merchant has picked, which takes a
+        // person longer than a thumb's burst: the burst's later taps land while it is up.
+        page.on('filechooser', (chooser) => {
+          const picked = page.waitForTimeout(REPEAT_MS).then(() => chooser.setFiles({ name: 'idcard.png', mimeType: 'image/png', buffer: PNG }))
+          // A phone closed while its chooser was up has nothing left to pick for.
+          picked.catch(() => undefined)
+        })
       }
       await signedInOn(phone, OWNER, '管理', MANAGE)
       await openEntry(phone, '资质认证', QUALIFICATION)
