@@ -1,8 +1,9 @@
-// Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
-// dashboard's figures, looking a voucher up by its digits, choosing in a wheel picker.
+// Steps several journeys share: signing in as a demo merchant, switching tabs, opening a screen's
+// entries, reading the dashboard's figures, looking a voucher up by its digits, choosing in a wheel
+// picker, picking a picture, asking the platform directly.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { onScreen, stillness, topScreen } from './harness'
+import { onScreen, settled, stillness, topScreen } from './harness'
 
 export const DEMO_PASSWORD = '123456'
 export const DASHBOARD = '/pages/index/index'
@@ -149,4 +150,13 @@ export async function pickPicture(page: Page, tile: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tile.click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+}
+
+/** Taps the "删除" of `card` and waits for the question; returns the question's confirming button. */
+export async function deleteAsked(page: Page, card: Locator): Promise<Locator> {
+  await card.getByRole('button', { name: '删除' }).click()
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByText('确认删除？').waitFor()
+  await settled(page)
+  return dialog.locator('.van-dialog__confirm')
 }

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { settled, visibleRoute } from '../harness'
-import { MANAGE, openEntry, signedInOn } from '../merchant'
+import { deleteAsked, MANAGE, openEntry, signedInOn } from '../merchant'
 import type { TapCase } from '../tapSweep'
 
 const CIRCLE = '/pages/circle/index'
@@ -23,11 +23,7 @@ export const cases: TapCase[] = [
       await expect.poll(() => cards(page).count()).toBe(10)
       await settled(page)
       before = await texts(page)
-      await cards(page).first().getByRole('button', { name: '删除' }).click()
-      const dialog = page.locator('.van-dialog:visible')
-      await dialog.getByText('确认删除？').waitFor()
-      await settled(page)
-      return dialog.locator('.van-dialog__confirm')
+      return deleteAsked(page, cards(page).first())
     },
     async verify({ page }) {
       expect(await texts(page)).toEqual(before.slice(1))
