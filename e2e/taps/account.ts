@@ -85,8 +85,9 @@ const codeCases: TapCase[] = arrivals.map((a) => ({
     if ((await input.inputValue()).length === loginCode.length) await page.keyboard.press('Backspace')
     for (let i = 0; i < tries; i++) {
       if (i > 0) await page.waitForTimeout(gapMs)
-      // A quick sign-in may have replaced the code screen already; the keys land where they land.
-      const held = (await input.count()) ? await input.inputValue() : loginCode
+      // A quick sign-in may have replaced the code screen already: nothing is left to type into.
+      const held = await input.evaluateAll((fields) => (fields[0] as HTMLInputElement | undefined)?.value ?? null)
+      if (held === null) continue
       await a.arrive(page, held)
     }
   },
