@@ -88,7 +88,8 @@ export async function runFailures(phone: Phone, c: TapCase, report: (column: str
       const sent = watchRequests(page, c.path)
       // The tap before was at the same spot: a person's next try comes after the toast is read.
       await page.waitForTimeout(REPEAT_MS)
-      await control.tap()
+      if (c.fire) await c.fire(phone, control, 1, 0)
+      else await control.tap()
       await expect.poll(() => sent.length).toBeGreaterThan(0)
       if (failure) {
         await expect.poll(() => toastText(page)).toBe(failure.toast)

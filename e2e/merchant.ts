@@ -1,8 +1,9 @@
-// Steps several journeys share: signing in as a demo merchant, switching tabs, reading the
-// dashboard's figures, looking a voucher up by its digits, choosing in a wheel picker.
+// Steps several journeys share: signing in as a demo merchant, switching tabs, opening a screen's
+// entries, reading the dashboard's figures, looking a voucher up by its digits, choosing in a wheel
+// picker, picking a picture, asking the platform directly.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { onScreen, stillness, topScreen } from './harness'
+import { onScreen, settled, stillness, topScreen } from './harness'
 
 export const DEMO_PASSWORD = '123456'
 export const DASHBOARD = '/pages/index/index'
@@ -92,4 +93,70 @@ export async function choose(page: Page, row: Locator, name: string): Promise<vo
   await stillness(page)
   await picker.locator('.van-picker__confirm').click()
   await expect.poll(() => picker.count()).toBe(0)
+}
+
+/**
+ * Taps the entry that reads `text` on the screen in front (a row of a hub, a link; or the entry
+ * itself, where a heading reads the same) and waits for the screen of `route` it opens; returns
+ * that screen.
+ */
+export async function openEntry(phone: { page: Page }, entry: string | Locator, route: string): Promise<Locator> {
+  const { page } = phone
+  await (typeof entry === 'string' ? topScreen(page).getByText(entry, { exact: true }) : entry).click()
+  await onScreen(page, route)
+  return topScreen(page)
+}
+
+/** Signs in as `mobile` and opens the tab that reads `tabText`, whose screen is `route`. */
+export async function signedInOn(phone: { page: Page }, mobile: string, tabText: string, route: string): Promise<void> {
+  await signInAs(phone, mobile)
+  await tab(phone, tabText)
+  await onScreen(phone.page, route)
+}
+
+export const MINE = '/pages/index/user'
+export const MANAGE = '/pages/index/manage'
+
+/** A platform request sent by the journey itself, as a merchant signed in with `token`. */
+export async function platformPost<T = unknown>(phone: { platform: string }, path: string, fields: Record<string, string>, token = ''): Promise<{ code: number; message: string; data: T }> {
+  const res = await fetch(`${phone.platform}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Authorization: `Bearer ${token}` },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { code: number; message: string; data: T }
+}
+
+/** The sign-in the phone holds now (for the journey's own requests, never shown). */
+export async function phoneToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('business_token') ?? '""') as string)
+}
+
+/** The last code the stand-in "texted" to the number for the event. */
+export async function smsCode(phone: { platform: string }, mobile: string, event: string): Promise<string> {
+  const url = `${phone.platform}/__dev/sms?mobile=${mobile}&event=${event}`
+  await expect.poll(() => fetch(url).then((r) => r.status)).toBe(200)
+  return ((await (await fetch(url)).json()) as { code: string }).code
+}
+
+// A 2 × 2 PNG: a picture the platform takes for one.
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP45ZwFRAwQCgAwkgadeKsYqwAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Taps `tile` and hands the chooser that opens a picture. */
+export async function pickPicture(page: Page, tile: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+}
+
+/** Taps the "删除" of `card` and waits for the question; returns the question's confirming button. */
+export async function deleteAsked(page: Page, card: Locator): Promise<Locator> {
+  await card.getByRole('button', { name: '删除' }).click()
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.getByText('确认删除？').waitFor()
+  await settled(page)
+  return dialog.locator('.van-dialog__confirm')
 }

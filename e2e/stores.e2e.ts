@@ -3,25 +3,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
-import { choose, DASHBOARD, signInAs, tab } from './merchant'
+import { choose, DASHBOARD, pickPicture, signInAs, tab } from './merchant'
 
 const phone = usePhone()
 
 const INFO = '/pages/store/info'
 const TIMESET = '/pages/store/timeset'
-
-// A 2 × 2 PNG: a picture the platform takes for one.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP45ZwFRAwQCgAwkgadeKsYqwAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** Taps `tile` and hands the chooser that opens a picture. */
-async function pickPicture(page: Page, tile: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tile.click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-}
 
 /** Opens the store information screen from the management tab. */
 async function openInfo(page: Page): Promise<Locator> {

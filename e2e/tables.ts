@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, inject, it } from 'vitest'
-import { usePhone } from './harness'
+import { usePhone, type PhoneOptions } from './harness'
 import { REPLY_DELAYS, outcomeTable, runTapCase, type TapCase } from './tapSweep'
 import { COLUMNS, SLOW, runFailures, runSlow } from './faultTable'
 
@@ -24,9 +24,12 @@ const TABLES: Record<string, readonly string[]> = {
 
 type Rows = Record<string, Record<string, boolean>>
 
-/** The journeys of one area: its submits under a thumb's burst, then under every fault. */
-export function submitTables(area: string, cases: TapCase[]): void {
-  const phone = usePhone()
+/**
+ * The journeys of one area: its submits under a thumb's burst, then under every fault, on a phone
+ * opened with `phoneOptions` (a fake camera, say).
+ */
+export function submitTables(area: string, cases: TapCase[], phoneOptions?: () => PhoneOptions): void {
+  const phone = usePhone(phoneOptions)
   const rows: Record<string, Rows> = { [THUMB]: {}, [FAULTS]: {} }
   const mark = (table: string, row: string, column: string, ok: boolean) => {
     rows[table][row] = { ...rows[table][row], [column]: ok }

@@ -5,7 +5,7 @@
 // `e2e/taps/*.ts`; each area's `e2e/tables/<area>.e2e.ts` runs them (see tables.ts).
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
-import { setFault, settled, thumbTaps, watchRequests, type Phone } from './harness'
+import { setFault, settled, THUMB_GAP_MS, thumbTaps, watchRequests, type Phone } from './harness'
 
 export interface TapCase {
   /** The submit, as the merchant would name it ("退款管理 · 同意"). */
@@ -24,6 +24,12 @@ export interface TapCase {
    * control is still on screen and the screen has not changed).
    */
   kept?(phone: Phone): Promise<void>
+  /**
+   * For a submit set off by something other than a tap (a sign-in sent as the code's last digit
+   * is typed): sets it off `tries` times, `gapMs` apart, on the control `arrange` returned — three
+   * quick tries for a thumb's burst, one for a person's try after a failure. Taps by default.
+   */
+  fire?(phone: Phone, control: Locator, tries: number, gapMs: number): Promise<void>
 }
 
 export const REPLY_DELAYS = [0, 100, 300] as const
@@ -34,7 +40,8 @@ export async function runTapCase(phone: Phone, c: TapCase, delay: number): Promi
   await control.waitFor({ state: 'visible' })
   if (delay > 0) await setFault(phone, { path: c.path, delay, count: 3 })
   const sent = watchRequests(phone.page, c.path)
-  await thumbTaps(phone.page, control)
+  if (c.fire) await c.fire(phone, control, 3, THUMB_GAP_MS)
+  else await thumbTaps(phone.page, control)
   await expect.poll(() => sent.length).toBeGreaterThan(0)
   await settled(phone.page)
   expect(sent.length, `requests of ${c.path}`).toBe(1)

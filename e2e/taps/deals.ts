@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Locator, Page, Request } from 'playwright-core'
 import { expect } from 'vitest'
 import { onScreen, settled, visibleRoute, watchRequests, type Phone } from '../harness'
-import { openFromBanner, signInAs, tab } from '../merchant'
+import { deleteAsked, MANAGE, openEntry, openFromBanner, signedInOn, signInAs } from '../merchant'
 import type { TapCase } from '../tapSweep'
 import { MOVED_MS } from '../../src/core/taps'
 
@@ -27,10 +27,8 @@ let saleRequests: Request[] = []
 
 async function openDeals(phone: Phone, saleTab?: string, count = 10): Promise<void> {
   const { page } = phone
-  await signInAs(phone, OWNER)
-  await tab(phone, '管理')
-  await page.locator('.manage__text', { hasText: '客单设置' }).click()
-  await onScreen(page, LIST)
+  await signedInOn(phone, OWNER, '管理', MANAGE)
+  await openEntry(phone, '客单设置', LIST)
   await expect.poll(() => cards(page).count()).toBe(10)
   if (saleTab) {
     await frame(page, LIST).getByRole('tab', { name: saleTab }).click()
@@ -77,11 +75,7 @@ export const cases: TapCase[] = [
     async arrange(phone) {
       const { page } = phone
       await openDeals(phone)
-      await cards(page).first().getByRole('button', { name: '删除' }).click()
-      const dialog = page.locator('.van-dialog:visible')
-      await dialog.getByText('确认删除？').waitFor()
-      await settled(page)
-      return dialog.locator('.van-dialog__confirm')
+      return deleteAsked(page, cards(page).first())
     },
     async verify({ page }) {
       // The deal asked for is gone; the one that came up under the thumb is untouched.

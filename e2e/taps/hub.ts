@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { onScreen, settled, toastText, topScreen, visibleRoute, type Phone } from '../harness'
-import { DASHBOARD, lookUpVoucher, popup, signInAs, tab } from '../merchant'
+import { DASHBOARD, lookUpVoucher, MANAGE, MINE, openEntry, popup, signedInOn, signInAs, smsCode } from '../merchant'
 import type { TapCase } from '../tapSweep'
 
 const OWNER = '13800000001'
@@ -12,13 +12,9 @@ const dialog = (page: Page): Locator => page.locator('.van-dialog:visible')
 
 async function openPasswordSheet(phone: Phone): Promise<Locator> {
   const { page } = phone
-  await signInAs(phone, OWNER)
-  await tab(phone, '我的')
-  await onScreen(page, '/pages/index/user')
-  await topScreen(page).getByText('账号管理', { exact: true }).click()
-  await onScreen(page, '/pages/user/account')
-  await topScreen(page).getByText('账号信息修改', { exact: true }).click()
-  await onScreen(page, '/pages/user/info')
+  await signedInOn(phone, OWNER, '我的', MINE)
+  await openEntry(phone, '账号管理', '/pages/user/account')
+  await openEntry(phone, '账号信息修改', '/pages/user/info')
   await topScreen(page).getByText('登录密码', { exact: true }).click()
   const sheet = page.locator('.bottom-modal')
   await sheet.waitFor()
@@ -31,20 +27,15 @@ async function openPasswordSheet(phone: Phone): Promise<Locator> {
 
 async function openSetPass(phone: Phone): Promise<Locator> {
   const { page } = phone
-  await signInAs(phone, OWNER)
-  await tab(phone, '我的')
-  await onScreen(page, '/pages/index/user')
-  await topScreen(page).getByText('我的钱包', { exact: true }).click()
-  await onScreen(page, '/pages/user/wallet')
+  await signedInOn(phone, OWNER, '我的', MINE)
+  await openEntry(phone, '我的钱包', '/pages/user/wallet')
   await topScreen(page).getByRole('button', { name: '提现设置' }).click()
   await onScreen(page, '/pages/user/password/index')
   await topScreen(page).getByText('设置提现密码').click()
   await onScreen(page, '/pages/user/password/setpass')
   await topScreen(page).getByRole('button', { name: '获取验证码' }).click()
   expect(await toastText(page)).toBe('验证码已发送')
-  const res = await fetch(`${phone.platform}/__dev/sms?mobile=${OWNER}&event=setpass`)
-  const { code } = (await res.json()) as { code: string }
-  await topScreen(page).getByPlaceholder('请输入验证码').fill(code)
+  await topScreen(page).getByPlaceholder('请输入验证码').fill(await smsCode(phone, OWNER, 'setpass'))
   await topScreen(page).getByPlaceholder('请输入密码(6位数字)').fill('135790')
   await topScreen(page).getByPlaceholder('请再次输入密码(6位数字)').fill('135790')
   await settled(page)
@@ -53,10 +44,8 @@ async function openSetPass(phone: Phone): Promise<Locator> {
 
 async function openPublish(phone: Phone): Promise<Locator> {
   const { page } = phone
-  await signInAs(phone, OWNER)
-  await tab(phone, '管理')
-  await topScreen(page).getByText('商圈管理', { exact: true }).click()
-  await onScreen(page, '/pages/circle/index')
+  await signedInOn(phone, OWNER, '管理', MANAGE)
+  await openEntry(phone, '商圈管理', '/pages/circle/index')
   await topScreen(page).getByRole('button', { name: '发布' }).click()
   await topScreen(page).getByText('创建发布').click()
   await onScreen(page, '/pages/notes/publish')

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { onScreen, settled, visibleRoute, type Phone } from '../harness'
-import { DASHBOARD, figure, popup, signInAs } from '../merchant'
+import { DASHBOARD, figure, platformPost, popup, signInAs } from '../merchant'
 import type { TapCase } from '../tapSweep'
 import { REPEAT_MS } from '../../src/core/taps'
 
@@ -17,16 +17,8 @@ let before: { uids: string[]; balance: number; settled: number } = { uids: [], b
 
 /** The first member's balance as the platform keeps it. */
 async function firstBalance(phone: Phone): Promise<number> {
-  const post = async (path: string, fields: Record<string, string>, token = '') => {
-    const res = await fetch(`${phone.platform}/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Authorization: `Bearer ${token}` },
-      body: new URLSearchParams(fields).toString(),
-    })
-    return (await res.json()) as { data: { token: string; list: { balance: string }[] } }
-  }
-  const login = await post('auth/login', { mobile: OWNER, password: '123456' })
-  const reply = await post('fans/getlist', { page: '1', size: '10', store_id: '1' }, login.data.token)
+  const login = await platformPost<{ token: string }>(phone, 'auth/login', { mobile: OWNER, password: '123456' })
+  const reply = await platformPost<{ list: { balance: string }[] }>(phone, 'fans/getlist', { page: '1', size: '10', store_id: '1' }, login.data.token)
   return Number(reply.data.list[0].balance)
 }
 

@@ -1,8 +1,8 @@
 // Circle notes under a thumb's burst.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { onScreen, settled, visibleRoute } from '../harness'
-import { signInAs, tab } from '../merchant'
+import { settled, visibleRoute } from '../harness'
+import { deleteAsked, MANAGE, openEntry, signedInOn } from '../merchant'
 import type { TapCase } from '../tapSweep'
 
 const CIRCLE = '/pages/circle/index'
@@ -18,19 +18,12 @@ export const cases: TapCase[] = [
     path: 'note/delete',
     async arrange(phone) {
       const { page } = phone
-      await signInAs(phone, '13800000001')
-      await tab(phone, '管理')
-      await onScreen(page, '/pages/index/manage')
-      await page.locator('.page-frame[data-route="/pages/index/manage"]').getByText('商圈管理', { exact: true }).click()
-      await onScreen(page, CIRCLE)
+      await signedInOn(phone, '13800000001', '管理', MANAGE)
+      await openEntry(phone, '商圈管理', CIRCLE)
       await expect.poll(() => cards(page).count()).toBe(10)
       await settled(page)
       before = await texts(page)
-      await cards(page).first().getByRole('button', { name: '删除' }).click()
-      const dialog = page.locator('.van-dialog:visible')
-      await dialog.getByText('确认删除？').waitFor()
-      await settled(page)
-      return dialog.locator('.van-dialog__confirm')
+      return deleteAsked(page, cards(page).first())
     },
     async verify({ page }) {
       expect(await texts(page)).toEqual(before.slice(1))

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { onScreen, settled, topScreen, visibleRoute, type Phone } from '../harness'
-import { signInAs, tab } from '../merchant'
+import { MINE, openEntry, signedInOn } from '../merchant'
 import type { TapCase } from '../tapSweep'
 
 const STAFF = '/pages/admin/index'
@@ -16,13 +16,9 @@ let before: string[] = []
 
 async function openStaff(phone: Phone): Promise<void> {
   const { page } = phone
-  await signInAs(phone, '13800000001')
-  await tab(phone, '我的')
-  await onScreen(page, '/pages/index/user')
-  await topScreen(page).getByText('账号管理', { exact: true }).click()
-  await onScreen(page, '/pages/user/account')
-  await topScreen(page).getByText('角色管理', { exact: true }).click()
-  await onScreen(page, STAFF)
+  await signedInOn(phone, '13800000001', '我的', MINE)
+  await openEntry(phone, '账号管理', '/pages/user/account')
+  await openEntry(phone, '角色管理', STAFF)
   await expect.poll(() => cards(page).count()).toBe(3)
   await settled(page)
   before = await names(page)

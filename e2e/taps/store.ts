@@ -3,22 +3,21 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { onScreen, settled, stillness, visibleRoute, type Phone } from '../harness'
-import { DASHBOARD, popup, signInAs, tab } from '../merchant'
+import { DASHBOARD, MANAGE, openEntry, phoneToken, pickPicture, platformPost, popup, signInAs, signedInOn } from '../merchant'
 import type { TapCase } from '../tapSweep'
 
 const OWNER = '13800000001'
 const INFO = '/pages/store/info'
 const TIMESET = '/pages/store/timeset'
+const IMAGES = '/pages/store/manage'
 
 const info = (page: Page): Locator => page.locator(`.page-frame[data-route="${INFO}"]`)
 const rowValue = (page: Page, field: string): Promise<string> => info(page).locator(`[data-row="${field}"] .store-info__value`).innerText()
 
 async function openInfo(phone: Phone): Promise<void> {
   const { page } = phone
-  await signInAs(phone, OWNER)
-  await tab(phone, '管理')
-  await page.locator('.manage__text', { hasText: '店铺信息' }).click()
-  await onScreen(page, INFO)
+  await signedInOn(phone, OWNER, '管理', MANAGE)
+  await openEntry(phone, '店铺信息', INFO)
   await expect.poll(() => rowValue(page, 'label')).toBe('免费WiFi、可堂食、手冲咖啡')
   await settled(page)
 }
@@ -160,6 +159,35 @@ export const cases: TapCase[] = [
       await expect.poll(() => page.locator('.dashboard__opening').innerText()).toBe('暂停营业')
       await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
       expect(await visibleRoute(page)).toBe(DASHBOARD)
+    },
+  },
+  {
+    name: '店铺管理 · 提交',
+    path: 'store/editimage',
+    async arrange(phone) {
+      const { page } = phone
+      await signedInOn(phone, OWNER, '管理', MANAGE)
+      // The hub's group is called so too.
+      const screen = await openEntry(phone, page.locator('.manage__text', { hasText: '店铺管理' }), IMAGES)
+      const carousel = screen.locator('[data-block="carousel"]')
+      await expect.poll(() => carousel.locator('img.image-tiles__picture').count()).toBe(2)
+      await pickPicture(page, carousel.locator('.image-tiles__add'))
+      await expect.poll(() => carousel.locator('img.image-tiles__picture').count()).toBe(3)
+      await settled(page)
+      return screen.getByRole('button', { name: '提交' })
+    },
+    async verify(phone) {
+      const { page } = phone
+      // Back on the hub, once; the platform keeps the three pictures.
+      await onScreen(page, MANAGE)
+      await settled(page)
+      expect(await page.locator(`.page-frame[data-route="${IMAGES}"]`).count()).toBe(0)
+      const { data } = await platformPost<{ images: string }>(phone, 'store/getone', { id: '1' }, await phoneToken(page))
+      expect(data.images.split(',')).toHaveLength(3)
+    },
+    async kept({ page }) {
+      expect(await visibleRoute(page)).toBe(IMAGES)
+      expect(await page.locator(`.page-frame[data-route="${IMAGES}"] [data-block="carousel"] img.image-tiles__picture`).count()).toBe(3)
     },
   },
 ]
