@@ -129,12 +129,20 @@ export function installLeakProbe(): void {
     nativeRemove.call(this, type, entry?.wrapped ?? fn, options)
   }
 
-  // Observers: alive from the first observe() until disconnect().
+  // Observers: alive while they observe something, from the first observe() until disconnect()
+  // (or, for those that have it, until every target is unobserved again).
   for (const name of ['ResizeObserver', 'IntersectionObserver', 'MutationObserver'] as const) {
     const Native = window[name] as unknown as new (...args: unknown[]) => { observe(...a: unknown[]): void; disconnect(): void }
     if (!Native) continue
     const serials = new WeakMap<object, number>()
+    const targets = new WeakMap<object, Set<unknown>>()
     const what = new WeakMap<object, string>()
+    const end = (self: object) => {
+      const n = serials.get(self)
+      if (n !== undefined) live.delete(n)
+      serials.delete(self)
+      targets.delete(self)
+    }
     class Counted extends Native {
       constructor(...args: unknown[]) {
         super(...args)
@@ -142,15 +150,23 @@ export function installLeakProbe(): void {
       }
       override observe(...a: unknown[]): void {
         if (!serials.has(this)) serials.set(this, add('observers', what.get(this) ?? name))
+        let set = targets.get(this)
+        if (!set) targets.set(this, (set = new Set()))
+        set.add(a[0])
         super.observe(...a)
       }
+      unobserve(target: unknown): void {
+        const set = targets.get(this)
+        set?.delete(target)
+        if (set && set.size === 0) end(this)
+        ;(Native.prototype as unknown as { unobserve(t: unknown): void }).unobserve.call(this, target)
+      }
       override disconnect(): void {
-        const n = serials.get(this)
-        if (n !== undefined) live.delete(n)
-        serials.delete(this)
+        end(this)
         super.disconnect()
       }
     }
+    if (name === 'MutationObserver') delete (Counted.prototype as Partial<{ unobserve: unknown }>).unobserve
     Object.defineProperty(window, name, { value: Counted, configurable: true, writable: true })
   }
 

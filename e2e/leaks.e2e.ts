@@ -27,8 +27,8 @@ async function instrument(phone: Phone): Promise<void> {
   await phone.context.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installLeakProbe.toString()})()` })
 }
 
-/** What is alive now, once the timers due soon have fired (or a few seconds have passed). */
-async function liveNow(page: Page): Promise<Live[]> {
+/** What is alive now, once the timers due within `soon` ms have fired (or a few seconds more have passed). */
+async function liveNow(page: Page, soon = SOON_MS): Promise<Live[]> {
   await settled(page)
   return page.evaluate(
     async ({ soon, limit }) => {
@@ -38,14 +38,26 @@ async function liveNow(page: Page): Promise<Live[]> {
       while (dueSoon() && performance.now() < until) await new Promise((done) => requestAnimationFrame(() => done(undefined)))
       return probe.live()
     },
-    { soon: SOON_MS, limit: SETTLE_LIMIT_MS },
+    { soon, limit: soon + SETTLE_LIMIT_MS },
   )
 }
 
-/** What was alive at `after` and not at `before`: started in between and never ended. */
+/**
+ * What is alive at `after` beyond what was at `before`, counted by what each is and where it was
+ * made: a screen shown anew (the sign-in screen after a sign-out) holds what its earlier self
+ * held, under new serial numbers; the newest of each surplus are named.
+ */
 const keptSince = (before: Live[], after: Live[]): Live[] => {
-  const had = new Set(before.map((l) => l.n))
-  return after.filter((l) => !had.has(l.n))
+  const key = (l: Live) => `${l.kind} ${l.what}`
+  const had = new Map<string, number>()
+  for (const l of before) had.set(key(l), (had.get(key(l)) ?? 0) + 1)
+  const kept: Live[] = []
+  for (const l of [...after].sort((a, b) => a.n - b.n)) {
+    const left = had.get(key(l)) ?? 0
+    if (left > 0) had.set(key(l), left - 1)
+    else kept.push(l)
+  }
+  return kept
 }
 
 interface Row {
@@ -89,55 +101,54 @@ async function closeTo(phone: Phone, home: string): Promise<void> {
   throw new Error(`could not close back to ${home}: ${await visibleRoute(page)}`)
 }
 
-/** The platform says the sign-in has ended (401) to the next request: the app relaunches its sign-in screen. */
-async function signOutByPlatform(phone: Phone, trigger: () => Promise<void>): Promise<void> {
+/**
+ * The platform says the sign-in has ended (401) to the next request, which a tab switch to the
+ * dashboard or a pull-down sends: the app relaunches its sign-in screen, closing every page.
+ */
+async function endSignIn(phone: Phone): Promise<void> {
   const { page } = phone
   await page.route(`${DEV_PLATFORM}/**`, (route) =>
     route.fulfill({ json: { code: 401, message: '请先登录', data: null }, headers: { 'Access-Control-Allow-Origin': '*' } }),
   )
-  await trigger()
+  if ((await page.locator('.tab-bar__item:visible').count()) > 0 && (await visibleRoute(page)) !== DASHBOARD) await tab(phone, '首页')
+  await settled(page)
+  if ((await visibleRoute(page)) !== LOGIN) await pullDown(phone, topScreen(page).locator('.page-scroll'))
   await onScreen(page, LOGIN)
   await page.unroute(`${DEV_PLATFORM}/**`)
 }
 
-// The screens a sign-in lands on, and the tabs: they stay alive until the sign-in ends. Each is
-// left by the first tap of a tab not yet shown (whose first request meets the ended sign-in).
-const LAUNCH: Record<string, string> = {
-  '首页': '我的',
-  '首页 (收银员)': '我的',
-  '管理': '我的',
-  '管理 (收银员)': '我的',
-  '消息': '我的',
-  '我的': '管理',
+// The screens a sign-in lands on, and the tabs: they stay alive until the sign-in ends, which
+// closes them. The screens of a sign-in that has ended once are the ones counted: what the app
+// starts once for its whole life (the chart library's own listeners, say) is there by then.
+const UNTIL_SIGNED_OUT = new Set(['首页', '首页 (收银员)', '管理', '管理 (收银员)', '消息', '我的', '创建门店', '门店审核结果 (审核中)', '门店审核结果 (被拒绝)'])
+
+/** Shows each tab once: a tab once shown stays alive, hidden, while the merchant is signed in. */
+async function showTabs(phone: Phone): Promise<void> {
+  for (const name of ['管理', '消息', '我的', '首页']) {
+    await tab(phone, name)
+    await settled(phone.page)
+  }
 }
-// The store application screens a sign-in lands on are left by pulling them down.
-const APPLICATION = new Set(['创建门店', '门店审核结果 (审核中)', '门店审核结果 (被拒绝)'])
 
 /** How a state is opened and closed, and where the counting starts. */
 async function cycle(phone: Phone, state: State): Promise<Live[]> {
   const { page } = phone
   await state.before?.(phone)
-  const landing = LAUNCH[state.name]
-  if (landing !== undefined || APPLICATION.has(state.name)) {
+  if (UNTIL_SIGNED_OUT.has(state.name)) {
+    const signedInAndOut = async () => {
+      await signInFor(phone, state.account)
+      await state.reach(phone)
+      await liveNow(page)
+      await endSignIn(phone)
+    }
+    await signedInAndOut()
     const before = await liveNow(page)
-    await signInFor(phone, state.account)
-    await state.reach(phone)
-    await liveNow(page)
-    await signOutByPlatform(phone, async () => {
-      if (landing !== undefined) await tab(phone, landing)
-      else await pullDown(phone, topScreen(page).locator('.page-scroll'))
-    })
+    await signedInAndOut()
     return keptSince(before, await liveNow(page))
   }
   await signInFor(phone, state.account)
   const home = state.account ? DASHBOARD : LOGIN
-  // The tabs once shown stay alive: they are shown once before the count starts.
-  if (state.account && !state.before) {
-    for (const name of ['管理', '消息', '我的', '首页']) {
-      await tab(phone, name)
-      await settled(page)
-    }
-  }
+  if (state.account && !state.before) await showTabs(phone)
   const before = await liveNow(page)
   await state.reach(phone)
   await liveNow(page)
@@ -182,7 +193,7 @@ describe('the camera stops when its view closes', () => {
     await resetPlatform(phone)
     await startSignedOut(phone)
     await signInAs(phone, CASHIER)
-    await settled(phone.page)
+    await showTabs(phone)
     return phone
   }
 
@@ -228,12 +239,15 @@ describe('the camera stops when its view closes', () => {
     },
   ]
 
+  // A decode the close cut off ends by its own time limit (10 s in the decoder), not by the app.
+  const DECODE_LIMIT_MS = 10_500
+
   it.each(cases)('$name', async (c) => {
     const p = await cameraShowing(c.code)
     const before = await liveNow(p.page)
     await c.open(p)
     await c.close(p)
-    const kept = keptSince(before, await liveNow(p.page))
+    const kept = keptSince(before, await liveNow(p.page, DECODE_LIMIT_MS))
     camRows.push({ name: c.name, kept })
     expect(kept.filter((l) => l.kind === 'tracks')).toEqual([])
     expect.soft(kept.map((l) => `${l.kind} ${l.what}`)).toEqual([])
