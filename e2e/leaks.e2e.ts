@@ -149,10 +149,19 @@ async function cycle(phone: Phone, state: State): Promise<Live[]> {
   await signInFor(phone, state.account)
   const home = state.account ? DASHBOARD : LOGIN
   if (state.account && !state.before) await showTabs(phone)
-  const before = await liveNow(page)
+  let before = await liveNow(page)
   await state.reach(phone)
+  // A popup over the screen the count started on stays drawn (hidden) with that screen once it
+  // has opened: its second opening and closing is the one counted.
+  const overHome = (await visibleRoute(page)) === home
   await liveNow(page)
   await closeTo(phone, home)
+  if (overHome) {
+    before = await liveNow(page)
+    await state.reach(phone)
+    await liveNow(page)
+    await closeTo(phone, home)
+  }
   return keptSince(before, await liveNow(page))
 }
 
