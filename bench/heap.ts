@@ -14,6 +14,12 @@ export const HEAP_ROUNDS_AT = [5, 10, 20, 30] as const
  * what V8 settles on its own after round 10 (compiled code, inline caches) stays far under it.
  */
 export const HEAP_FLAT_BYTES = 300 * 1024
+/**
+ * The journey's bound on that growth: a screen whose replies or state stay alive after its Back
+ * (50 KB a round or more) passes it even on a busy machine. The bench's own bound above is the
+ * finer one; the journey holds this one, with the nodes and listeners exactly as the bench does.
+ */
+export const HEAP_KEPT_SCREEN_BYTES = 1024 * 1024
 /** DOM nodes from round 10 to 30: one kept card or tile a round (about 10 nodes) would pass it. */
 export const NODES_FLAT = 100
 /** Event listeners from round 10 to 30: one kept a round passes it. */

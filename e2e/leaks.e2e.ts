@@ -130,6 +130,19 @@ async function showTabs(phone: Phone): Promise<void> {
   }
 }
 
+/** What shows that a screen has started everything it holds: its chart drawn. */
+const FULLY_UP: Record<string, string> = {
+  '首页': '.dashboard__chart canvas',
+  '首页 (收银员)': '.dashboard__chart canvas',
+  '经营数据': '.line-chart canvas',
+}
+
+async function reachFully(phone: Phone, state: State): Promise<void> {
+  await state.reach(phone)
+  const drawn = FULLY_UP[state.name]
+  if (drawn) await topScreen(phone.page).locator(drawn).first().waitFor()
+}
+
 /** How a state is opened and closed, and where the counting starts. */
 async function cycle(phone: Phone, state: State): Promise<Live[]> {
   const { page } = phone
@@ -137,7 +150,7 @@ async function cycle(phone: Phone, state: State): Promise<Live[]> {
   if (UNTIL_SIGNED_OUT.has(state.name)) {
     const signedInAndOut = async () => {
       await signInFor(phone, state.account)
-      await state.reach(phone)
+      await reachFully(phone, state)
       await liveNow(page)
       await endSignIn(phone)
     }
@@ -150,7 +163,7 @@ async function cycle(phone: Phone, state: State): Promise<Live[]> {
   const home = state.account ? DASHBOARD : LOGIN
   if (state.account && !state.before) await showTabs(phone)
   let before = await liveNow(page)
-  await state.reach(phone)
+  await reachFully(phone, state)
   // A popup over the screen the count started on stays drawn (hidden) with that screen once it
   // has opened: its second opening and closing is the one counted.
   const overHome = (await visibleRoute(page)) === home
