@@ -107,10 +107,16 @@ async function closeTo(phone: Phone, home: string): Promise<void> {
  */
 async function endSignIn(phone: Phone): Promise<void> {
   const { page } = phone
+  await settled(page)
   await page.route(`${DEV_PLATFORM}/**`, (route) =>
     route.fulfill({ json: { code: 401, message: '请先登录', data: null }, headers: { 'Access-Control-Allow-Origin': '*' } }),
   )
-  if ((await page.locator('.tab-bar__item:visible').count()) > 0 && (await visibleRoute(page)) !== DASHBOARD) await tab(phone, '首页')
+  if ((await page.locator('.tab-bar__item:visible').count()) > 0 && (await visibleRoute(page)) !== DASHBOARD) {
+    // A request of the tab's own may meet the ended sign-in first: the sign-in screen is then up already.
+    await tab(phone, '首页').catch(async (error: unknown) => {
+      if ((await visibleRoute(page)) !== LOGIN) throw error
+    })
+  }
   await settled(page)
   if ((await visibleRoute(page)) !== LOGIN) await pullDown(phone, topScreen(page).locator('.page-scroll'))
   await onScreen(page, LOGIN)
