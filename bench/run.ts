@@ -24,6 +24,7 @@ import { scheduledWaves, type Timed } from './schedule'
 import { serveStatic } from '../e2e/static-server'
 import { installProbe, type ProbeWindow } from './probe'
 import { seedWriteOffs } from './seed'
+import { heapLines, heapOverRounds, heapVerdict } from './heap'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DEV_PLATFORM = 'http://localhost:8787'
@@ -38,6 +39,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     out: { type: 'string', default: join(root, 'bench', 'results', 'latest.json') },
     navigations: { type: 'string', default: '30' },
+    // Only the heap over the heavy screens (a quick run).
+    heap: { type: 'boolean', default: false },
   },
 })
 const runs = Math.max(1, Number.parseInt(args.runs ?? '5', 10) || 5)
@@ -405,6 +408,21 @@ async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]
   }
 }
 
+/** The heap over rounds of the heavy screens (bench/heap.ts), signed in, without throttling. */
+async function heavyHeap(browser: Browser, target: Target) {
+  const { context, page, cdp } = await newPhone(browser, target)
+  try {
+    await page.goto(target.appUrl + '/index.html')
+    await mark(page, 'form')
+    await signIn(page, target)
+    await mark(page, 'chart')
+    const samples = await heapOverRounds(page, cdp)
+    return [samples, heapVerdict(samples)] as const
+  } finally {
+    await context.close()
+  }
+}
+
 /** Bytes the heap grows per navigation between the middle and the end of the series. */
 function growthPerNavigation(heap: HeapPoint[]): number {
   const last = heap[heap.length - 1]
@@ -520,6 +538,10 @@ async function main(): Promise<void> {
     closers.push(() => browser.close())
     const target: Target = { appUrl: site.url, referenceUrl: reference.url, platformUrl: platform.url, chartFiles: chart.files, figures: await todaysFigures(platform.url) }
 
+    if (args.heap) {
+      console.log(heapLines(...(await heavyHeap(browser, target))).map(([label, value]) => `  ${label}  ${value}`).join('\n'))
+      return
+    }
     const results: Run[] = []
     for (let i = 1; i <= runs; i++) {
       process.stdout.write(`round ${i}/${runs}… `)
@@ -544,8 +566,12 @@ async function main(): Promise<void> {
     process.stdout.write('heap over navigations… ')
     const heap = await heapSeries(browser, target)
     console.log('done')
+    process.stdout.write('heap over the heavy screens… ')
+    const [heavy, verdict] = await heavyHeap(browser, target)
+    console.log('done')
 
     printTable(results, heap, statics, chart)
+    for (const [label, value] of heapLines(heavy, verdict)) console.log(`  ${label}  ${value}`)
     const record = {
       when: new Date().toISOString(),
       profile: PROFILE,
@@ -557,6 +583,7 @@ async function main(): Promise<void> {
       appendPageMedianMs: median(results.flatMap((r) => r.appendPagesMs)),
       heap,
       heapGrowthPerNavigationBytes: Math.round(growthPerNavigation(heap)),
+      heavyScreensHeap: { samples: heavy, verdict },
       firstScreen: statics,
       chartLibrary: chart,
       seededWriteOffs: seeded,

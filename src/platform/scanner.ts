@@ -77,20 +77,47 @@ export interface CameraScanner {
 /** Starts the camera on `video`; `onCode` receives the first text read, once. Rejects with `CameraUnavailable`. */
 export type CameraOpener = (video: HTMLVideoElement, onCode: (text: string) => void) => Promise<CameraScanner>
 
+/** qr-scanner's decoding worker, without the script address it would otherwise keep. */
+async function ownWorker(): Promise<Worker> {
+  const { createWorker } = await import('qr-scanner/qr-scanner-worker.min.js')
+  const create = URL.createObjectURL
+  const made: string[] = []
+  URL.createObjectURL = (obj) => {
+    const url = create.call(URL, obj)
+    made.push(url)
+    return url
+  }
+  try {
+    return createWorker()
+  } finally {
+    URL.createObjectURL = create
+    for (const url of made) URL.revokeObjectURL(url)
+  }
+}
+
 /** The camera through qr-scanner (imported here, on first use, so it stays off the start path). */
 export const openCamera: CameraOpener = async (video, onCode) => {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable('none')
   const { default: QrScanner } = await import('qr-scanner')
   let done = false
-  const scanner = new QrScanner(
-    video,
-    (result) => {
-      if (done || !result.data) return
-      done = true
-      onCode(result.data)
-    },
-    { returnDetailedScanResult: true, preferredCamera: 'environment', maxScansPerSecond: 10 },
-  )
+  // Each scan's decoder is a worker started from a script address that the library never lets go
+  // of: the scan starts its worker here and lets go of the address at once (the worker has it).
+  const makeEngine = QrScanner.createQrEngine
+  if (!('BarcodeDetector' in window)) QrScanner.createQrEngine = ownWorker
+  let scanner: InstanceType<typeof QrScanner>
+  try {
+    scanner = new QrScanner(
+      video,
+      (result) => {
+        if (done || !result.data) return
+        done = true
+        onCode(result.data)
+      },
+      { returnDetailedScanResult: true, preferredCamera: 'environment', maxScansPerSecond: 10 },
+    )
+  } finally {
+    QrScanner.createQrEngine = makeEngine
+  }
   let stopped = false
   const stop = () => {
     if (stopped) return
