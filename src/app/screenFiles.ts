@@ -7,6 +7,8 @@
 // script, and launch asks for it once the first screen is up. The launch screens do not wait for
 // it (see screens.ts).
 import type { ScreenModule } from '@/core/routes'
+// The shared pieces the screens of this table draw (the launch screens need none of them).
+import '@/styles/screens.css'
 
 export type ScreenLoader = () => Promise<ScreenModule>
 
