@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { getDealData, getStoreIndustry } from '@/api/groupon'
 import { getAttributes, getDealAttributes, type Attribute } from '@/api/attribute'
 import { send } from '@/core/request'
-import { getSelectStoreId } from '@/core/store'
+import { session } from '@/core/session'
 import { textOf } from '@/core/values'
 import { formFromData, type DealForm, type DealKind } from './deal'
 
@@ -25,7 +25,7 @@ export function useDealLoad(kind: DealKind, form: DealForm) {
 
   async function getInfo(): Promise<void> {
     let industry: number | string = ''
-    const first = await send(getStoreIndustry(getSelectStoreId()), { ok: (data) => (industry = data.category_id) })
+    const first = await send(getStoreIndustry(session.storeId), { ok: (data) => (industry = data.category_id) })
     if (first !== 'ok') return loaded(first)
     loaded(await getAttrs(() => getAttributes(industry)))
   }

@@ -6,7 +6,8 @@ import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
 import { editOpeningStatus, getStores as fetchStores, type StoreItem } from '@/api/store'
 import { send, useBusy } from '@/core/request'
 import { config } from '@/core/config'
-import { getSelectStoreId, setSelectStoreId, setSelectStoreLogo, setSelectStoreName } from '@/core/store'
+import { setSelectStoreId, setSelectStoreLogo, setSelectStoreName } from '@/core/store'
+import { session } from '@/core/session'
 import { showToast } from '@/core/feedback'
 import { looselyIs, wholeNumber } from '@/core/values'
 
@@ -63,7 +64,7 @@ export function useStoreBar(opts: StoreBarOptions) {
   function getStores(): void {
     void send(fetchStores(), {
       ok: (list) => {
-        if (list.length && getSelectStoreId() < 1) selectStore(list[0])
+        if (list.length && session.storeId < 1) selectStore(list[0])
         showStores(list)
       },
     })
@@ -110,7 +111,7 @@ export function useStoreBar(opts: StoreBarOptions) {
   function submitOpeningStatus(): void {
     const entry = state.openings[state.opening_index]
     void opening.run(() =>
-      send(editOpeningStatus(getSelectStoreId(), entry.id), {
+      send(editOpeningStatus(session.storeId, entry.id), {
         ok: () => {
           state.opening_info = entry.name
           showOpening.value = false

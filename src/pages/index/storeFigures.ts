@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { formatFigures, getStoreInfo, getVisits as fetchVisits, visitSeries, type Series } from '@/api/statistics'
 import { getRefundNum as fetchRefundNum } from '@/api/order'
 import { send } from '@/core/request'
-import { getSelectStoreId } from '@/core/store'
+import { session } from '@/core/session'
 
 export function useStoreFigures() {
   const state = reactive({
@@ -19,11 +19,11 @@ export function useStoreFigures() {
   const chartMayStart = ref(false)
 
   function stillSelected(storeId: number): boolean {
-    return getSelectStoreId() === storeId
+    return session.storeId === storeId
   }
 
   function getStatistics(): void {
-    const storeId = getSelectStoreId()
+    const storeId = session.storeId
     void send(getStoreInfo(storeId), {
       ok: (figures) => {
         if (!stillSelected(storeId)) return
@@ -34,7 +34,7 @@ export function useStoreFigures() {
   }
 
   function getVisits(): void {
-    const storeId = getSelectStoreId()
+    const storeId = session.storeId
     void send(fetchVisits(storeId), {
       ok: (visits) => {
         if (!stillSelected(storeId)) return
@@ -49,7 +49,7 @@ export function useStoreFigures() {
   }
 
   function getRefundNum(): void {
-    const storeId = getSelectStoreId()
+    const storeId = session.storeId
     void send(fetchRefundNum(storeId), {
       ok: (num) => {
         if (!stillSelected(storeId)) return

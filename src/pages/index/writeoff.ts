@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue'
 import { getInfoByCode, getInfoByCodeNum, writeOff, type OrderLine } from '@/api/order'
 import { send, useBusy } from '@/core/request'
 import { check, type Check } from '@/core/checks'
-import { getSelectStoreId } from '@/core/store'
+import { session } from '@/core/session'
 import { scanQRCode } from '@/flows/scan'
 
 export interface WriteOffOptions {
@@ -69,7 +69,7 @@ export function useWriteOff(opts: WriteOffOptions) {
     const code = state.write_off_code
     if (!check(voucherCodeChecks(code))) return
     void lookup.run(() =>
-      send(getInfoByCodeNum(code, getSelectStoreId()), {
+      send(getInfoByCodeNum(code, session.storeId), {
         ok: (data) => {
           state.savecode = data.write_off_save_code
           state.write_off_code = ''
@@ -82,7 +82,7 @@ export function useWriteOff(opts: WriteOffOptions) {
   }
 
   function getWriteOff(code: string): Promise<unknown> {
-    return send(getInfoByCode(code, getSelectStoreId()), {
+    return send(getInfoByCode(code, session.storeId), {
       ok: (data) => {
         state.write_off_code = ''
         state.savecode = code
@@ -104,7 +104,7 @@ export function useWriteOff(opts: WriteOffOptions) {
   function WriteOff(): void {
     const line = state.scaninfo
     void writing.run(() =>
-      send(writeOff({ id: line.id, number: line.num, savecode: state.savecode, store_id: getSelectStoreId() }), {
+      send(writeOff({ id: line.id, number: line.num, savecode: state.savecode, store_id: session.storeId }), {
         ok: () => {
           showConfirm.value = false
           state.scaninfo = {}

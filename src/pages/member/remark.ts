@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { editRemark, type Member } from '@/api/fans'
 import { send, useBusy } from '@/core/request'
 import { check } from '@/core/checks'
-import { getSelectStoreId } from '@/core/store'
+import { session } from '@/core/session'
 import { memberRef, remarkChecks } from './fans'
 import { useMemberDraft } from './memberDraft'
 
@@ -27,7 +27,7 @@ export function useRemark(rowOf: (id: Member['id']) => Member | undefined) {
     if (!member || !check(remarkChecks(remark.value))) return
     const text = remark.value
     void remarking.run(() =>
-      send(editRemark(memberRef(member, getSelectStoreId()), text), {
+      send(editRemark(memberRef(member, session.storeId), text), {
         ok: () => {
           const row = rowOf(member.id)
           if (row) row.name_remarks = text

@@ -6,7 +6,7 @@ import { getSettleDeals, type Member, type SettleDeal } from '@/api/fans'
 import { settleAmount, settleGroupon } from '@/api/settle'
 import { send, useBusy } from '@/core/request'
 import { check } from '@/core/checks'
-import { getSelectStoreId } from '@/core/store'
+import { session } from '@/core/session'
 import { dealChoices, PLACEHOLDER_DEAL, settleChecks, type SettleTab } from './fans'
 import { useMemberDraft } from './memberDraft'
 
@@ -25,7 +25,7 @@ export function useSettlement() {
   const draft = useMemberDraft(showSettle, () => settleFor?.id ?? null)
 
   function getGroupon(): void {
-    void send(getSettleDeals(getSelectStoreId()), {
+    void send(getSettleDeals(session.storeId), {
       ok: (deals) => {
         // The chosen deal stays chosen by its id when the choices come again in another order.
         const chosen = state.groupons[state.groupon_index]?.id
@@ -47,7 +47,7 @@ export function useSettlement() {
   function settleSubmit(): void {
     const member = settleFor
     if (!member) return
-    const target = { store_id: getSelectStoreId(), user_id: member.user_id }
+    const target = { store_id: session.storeId, user_id: member.user_id }
     if (state.tab_index === 0) {
       const amount = state.settle_money
       void settling.run(() => send(settleAmount(target, amount), { ok: settled }))
