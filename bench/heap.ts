@@ -8,18 +8,14 @@ import type { CDPSession, Page } from 'playwright-core'
 /** After which rounds the heap is measured. */
 export const HEAP_ROUNDS_AT = [5, 10, 20, 30] as const
 /**
- * Growth from round 10 to round 30 that still counts as flat. A screen kept alive after its Back
- * keeps its component tree, its DOM and its reply data: each of these screens weighs well over
- * 100 KB, so twenty rounds of keeping even a tenth of one (15 KB a round) pass the bound, while
- * what V8 settles on its own after round 10 (compiled code, inline caches) stays far under it.
+ * Growth from round 10 to round 30 of what the app holds (a heap snapshot's objects, strings and
+ * DOM, compiled code and the browser's own records left out) that still counts as flat. Measured
+ * flat, it moves by a few KB, as caches of the engine settle. A screen kept alive after its Back
+ * keeps its tree, its DOM and its reply data, well over 100 KB; a screen that keeps only its
+ * record list (one ledger page, some 5 KB a round) breaks it too. The bench and the journey hold
+ * the same bound: reachability does not depend on how busy the machine is.
  */
-export const HEAP_FLAT_BYTES = 300 * 1024
-/**
- * The journey's bound on that growth: a screen whose replies or state stay alive after its Back
- * (50 KB a round or more) passes it even on a busy machine. The bench's own bound above is the
- * finer one; the journey holds this one, with the nodes and listeners exactly as the bench does.
- */
-export const HEAP_KEPT_SCREEN_BYTES = 1024 * 1024
+export const HEAP_HELD_BYTES = 100 * 1024
 /** DOM nodes from round 10 to 30: one kept card or tile a round (about 10 nodes) would pass it. */
 export const NODES_FLAT = 100
 /** Event listeners from round 10 to 30: one kept a round passes it. */
@@ -30,10 +26,16 @@ export interface HeapSample {
   usedBytes: number
   nodes: number
   listeners: number
+  snapshot: SnapshotTotals
 }
 
 export interface HeapVerdict {
   flat: boolean
+  /** Growth of what the snapshot holds outside compiled code: the bound is on this. */
+  heldGrowthBytes: number
+  /** Growth of V8's compiled code, reported apart. */
+  codeGrowthBytes: number
+  /** Growth of the used heap as the engine counts it (code included). */
   growthBytes: number
   nodesGrowth: number
   listenersGrowth: number
@@ -167,13 +169,115 @@ export async function heavyRound(page: Page): Promise<void> {
   for (const screen of HEAVY_SCREENS) await screen.visit(page)
 }
 
+/** What a heap snapshot holds, by kind of object: its count and its own bytes. */
+export type HeapKinds = Record<string, { count: number; bytes: number }>
+
+/** A heap snapshot's own bytes, split into what the app holds, the compiled code and the browser's records. */
+export interface SnapshotTotals {
+  /** Every live object's own bytes. */
+  totalBytes: number
+  /** V8's compiled code (machine code, bytecode, inline caches): what the engine settles on, not what the app keeps. */
+  codeBytes: number
+  /**
+   * The browser's own records and what only they hold: the developer tools' copy of every
+   * request (kept for the automation's session) and the performance timeline's entries.
+   */
+  browserBytes: number
+  /** The rest: what is reachable from the page without passing through the two above. */
+  heldBytes: number
+  kinds: HeapKinds
+}
+
+interface RawSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields: string[]; edge_types: [string[], ...unknown[]] } }
+  nodes: number[]
+  edges: number[]
+  strings: string[]
+}
+
+/** Kinds the browser keeps on its own, whatever the app does (bounded buffers of the tools and the timeline). */
+const BROWSER_RECORD = /^native (blink::NetworkResourcesData|blink::XHRReplayData|Performance\w*Timing$|LayoutShift|LargestContentfulPaint$|PerformancePaintTiming$|PerformanceEventTiming$|PerformanceNavigationTiming$|PerformanceResourceTiming$)/
+
+/** The kinds by which a snapshot is compared: objects and DOM by their constructor, the rest by type. */
+function kindOf(type: string, name: string): string {
+  if (type === 'object' || type === 'native' || type === 'closure' || type === 'hidden' || type === 'array' || type === 'synthetic') return `${type} ${name.slice(0, 80)}`
+  return `(${type})`
+}
+
+/**
+ * Totals by kind of a snapshot as V8 writes it. What the app holds is what is reachable from the
+ * snapshot's root over strong references without passing through compiled code or the browser's
+ * records: a DOMRect that only a layout-shift entry holds is the timeline's, one a screen keeps is
+ * the app's.
+ */
+export function snapshotTotals(raw: RawSnapshot): SnapshotTotals {
+  const { node_fields: fields, node_types, edge_fields, edge_types } = raw.snapshot.meta
+  const types = node_types[0]
+  const width = fields.length
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size'), fields.indexOf('edge_count')]
+  const edgeWidth = edge_fields.length
+  const [edgeTypeAt, toAt] = [edge_fields.indexOf('type'), edge_fields.indexOf('to_node')]
+  const weak = edge_types[0].indexOf('weak')
+  const count = raw.nodes.length / width
+  const firstEdge = new Uint32Array(count + 1)
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n]! + raw.nodes[n * width + edgeCountAt]! * edgeWidth
+  const kinds: HeapKinds = {}
+  const excluded = new Uint8Array(count)
+  let totalBytes = 0
+  let codeBytes = 0
+  for (let n = 0; n < count; n++) {
+    const type = types[raw.nodes[n * width + typeAt]!]!
+    const bytes = raw.nodes[n * width + sizeAt]!
+    const kind = kindOf(type, raw.strings[raw.nodes[n * width + nameAt]!] ?? '')
+    totalBytes += bytes
+    if (type === 'code') {
+      codeBytes += bytes
+      excluded[n] = 1
+    } else if (BROWSER_RECORD.test(kind)) excluded[n] = 1
+    const entry = (kinds[kind] ??= { count: 0, bytes: 0 })
+    entry.count++
+    entry.bytes += bytes
+  }
+  // Breadth first from the root (node 0), never entering an excluded node.
+  const reached = new Uint8Array(count)
+  const queue = new Uint32Array(count)
+  let [head, tail, heldBytes] = [0, 1, 0]
+  reached[0] = 1
+  while (head < tail) {
+    const n = queue[head++]!
+    heldBytes += raw.nodes[n * width + sizeAt]!
+    for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += edgeWidth) {
+      if (raw.edges[e + edgeTypeAt] === weak) continue
+      const to = raw.edges[e + toAt]! / width
+      if (reached[to] || excluded[to]) continue
+      reached[to] = 1
+      queue[tail++] = to
+    }
+  }
+  return { totalBytes, codeBytes, browserBytes: totalBytes - codeBytes - heldBytes, heldBytes, kinds }
+}
+
+/** A heap snapshot of the page (it collects garbage first, so only what is reachable is in it). */
+async function takeSnapshot(cdp: CDPSession): Promise<SnapshotTotals> {
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  return snapshotTotals(JSON.parse(chunks.join('')) as RawSnapshot)
+}
+
 /** The heap, DOM nodes and listeners after a forced collection. */
 export async function heapNow(cdp: CDPSession, round: number): Promise<HeapSample> {
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
-  return { round, usedBytes: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN, nodes: counters.nodes, listeners: counters.jsEventListeners }
+  const snapshot = await takeSnapshot(cdp)
+  return { round, usedBytes: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, snapshot }
 }
 
 /**
@@ -181,11 +285,12 @@ export async function heapNow(cdp: CDPSession, round: number): Promise<HeapSampl
  * rounds of HEAP_ROUNDS_AT (up to `rounds`).
  */
 export async function heapOverRounds(page: Page, cdp: CDPSession, rounds = HEAP_ROUNDS_AT[HEAP_ROUNDS_AT.length - 1], onRound?: (round: number) => void): Promise<HeapSample[]> {
-  await cdp.send('Performance.enable')
   await until(page, '/pages/index/index')
   const samples: HeapSample[] = []
   for (let round = 1; round <= rounds; round++) {
     await heavyRound(page)
+    // The browser's record of every request (up to 250 of them) is not the app's: each round's go.
+    await page.evaluate(() => performance.clearResourceTimings())
     onRound?.(round)
     if ((HEAP_ROUNDS_AT as readonly number[]).includes(round)) samples.push(await heapNow(cdp, round))
   }
@@ -196,10 +301,21 @@ export async function heapOverRounds(page: Page, cdp: CDPSession, rounds = HEAP_
 export function heapVerdict(samples: HeapSample[]): HeapVerdict {
   const from = samples.find((s) => s.round === 10) ?? samples[0]!
   const to = samples[samples.length - 1]!
+  const heldGrowthBytes = to.snapshot.heldBytes - from.snapshot.heldBytes
+  const codeGrowthBytes = to.snapshot.codeBytes - from.snapshot.codeBytes
   const growthBytes = to.usedBytes - from.usedBytes
   const nodesGrowth = to.nodes - from.nodes
   const listenersGrowth = to.listeners - from.listeners
-  return { flat: growthBytes < HEAP_FLAT_BYTES && nodesGrowth < NODES_FLAT && listenersGrowth < LISTENERS_FLAT, growthBytes, nodesGrowth, listenersGrowth }
+  const flat = heldGrowthBytes < HEAP_HELD_BYTES && nodesGrowth < NODES_FLAT && listenersGrowth < LISTENERS_FLAT
+  return { flat, heldGrowthBytes, codeGrowthBytes, growthBytes, nodesGrowth, listenersGrowth }
+}
+
+/** The kinds that grew most between two snapshots. */
+export function grownKinds(from: SnapshotTotals, to: SnapshotTotals, top = 15): { kind: string; count: number; bytes: number }[] {
+  return Object.entries(to.kinds)
+    .map(([kind, { count, bytes }]) => ({ kind, count: count - (from.kinds[kind]?.count ?? 0), bytes: bytes - (from.kinds[kind]?.bytes ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top)
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
@@ -210,10 +326,12 @@ export function heapLines(samples: HeapSample[], verdict: HeapVerdict): [string,
   const to = samples[samples.length - 1]!
   return [
     [`(g) heavy screens: JS heap after rounds ${samples.map((s) => s.round).join('/')}`, samples.map((s) => kib(s.usedBytes)).join(' → ')],
+    ['(g) heavy screens: snapshot, the app\'s / compiled code / the browser\'s records', samples.map((s) => `${kib(s.snapshot.heldBytes)} / ${kib(s.snapshot.codeBytes)} / ${kib(s.snapshot.browserBytes)}`).join(' → ')],
     ['(g) heavy screens: DOM nodes / listeners', samples.map((s) => `${s.nodes}/${s.listeners}`).join(' → ')],
     [
-      `(g) heavy screens: growth round ${from.round}→${to.round} (flat: < ${kib(HEAP_FLAT_BYTES)}, < ${NODES_FLAT} nodes, < ${LISTENERS_FLAT} listeners)`,
-      `${kib(verdict.growthBytes)} (${((verdict.growthBytes / from.usedBytes) * 100).toFixed(1)} %), ${verdict.nodesGrowth} nodes, ${verdict.listenersGrowth} listeners: ${verdict.flat ? 'flat' : 'GROWING'}`,
+      `(g) heavy screens: growth round ${from.round}→${to.round} (flat: the app's < ${kib(HEAP_HELD_BYTES)}, < ${NODES_FLAT} nodes, < ${LISTENERS_FLAT} listeners)`,
+      `the app's ${kib(verdict.heldGrowthBytes)}, code ${kib(verdict.codeGrowthBytes)}, used heap ${kib(verdict.growthBytes)}, ${verdict.nodesGrowth} nodes, ${verdict.listenersGrowth} listeners: ${verdict.flat ? 'flat' : 'GROWING'}`,
     ],
+    ...grownKinds(from.snapshot, to.snapshot).map(({ kind, count, bytes }): [string, string] => [`(g)   grew ${from.round}→${to.round}: ${kind}`, `${kib(bytes)} (${count >= 0 ? '+' : ''}${count})`]),
   ]
 }

@@ -583,7 +583,7 @@ async function main(): Promise<void> {
       appendPageMedianMs: median(results.flatMap((r) => r.appendPagesMs)),
       heap,
       heapGrowthPerNavigationBytes: Math.round(growthPerNavigation(heap)),
-      heavyScreensHeap: { samples: heavy, verdict },
+      heavyScreensHeap: { samples: heavy.map(({ snapshot: { kinds: _kinds, ...snapshot }, ...s }) => ({ ...s, snapshot })), verdict },
       firstScreen: statics,
       chartLibrary: chart,
       seededWriteOffs: seeded,

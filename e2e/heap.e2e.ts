@@ -1,12 +1,13 @@
 // Thirty rounds over the heaviest screens (the business figures' chart, the dashboard, a deal's
 // editor with its pictures and one added, the ledger, the members list), signed in: after round
-// 10 the DOM nodes and the listeners stay flat, and the JS heap grows by less than a kept screen
-// would make it (bench/heap.ts says how flat, and why; the bench prints its finer verdict).
+// 10 the DOM nodes and the listeners stay flat, and what the app holds in its heap (compiled code
+// and the browser's own records left out) grows by less than a kept record list would make it
+// (bench/heap.ts says how flat, and why).
 import { describe, expect, it } from 'vitest'
 import { usePhone } from './harness'
 import { OWNER } from './screenStates'
 import { signInAs } from './merchant'
-import { HEAP_KEPT_SCREEN_BYTES, heapLines, heapOverRounds, heapVerdict, LISTENERS_FLAT, NODES_FLAT } from '../bench/heap'
+import { HEAP_HELD_BYTES, heapLines, heapOverRounds, heapVerdict, LISTENERS_FLAT, NODES_FLAT } from '../bench/heap'
 
 describe('the heap over repeated navigation', () => {
   const phone = usePhone()
@@ -23,7 +24,7 @@ describe('the heap over repeated navigation', () => {
       // No screen keeps its DOM or its listeners, nor its data, once it is closed.
       expect(verdict.nodesGrowth, figures).toBeLessThan(NODES_FLAT)
       expect(verdict.listenersGrowth, figures).toBeLessThan(LISTENERS_FLAT)
-      expect(verdict.growthBytes, figures).toBeLessThan(HEAP_KEPT_SCREEN_BYTES)
+      expect(verdict.heldGrowthBytes, figures).toBeLessThan(HEAP_HELD_BYTES)
     } finally {
       await cdp.detach()
     }
