@@ -41,7 +41,10 @@ describe('withdrawal', () => {
       ['提现金额', null],
     ])
     expect(topFrame().textContent).toContain('提现')
-    ;[...topFrame().querySelectorAll<HTMLElement>('*')].find((e) => e.children.length === 0 && e.textContent === '提现列表')!.click()
+    // The top bar is an app-wide component that arrives on first use: wait until it is drawn.
+    const listLink = () => [...topFrame().querySelectorAll<HTMLElement>('*')].find((e) => e.children.length === 0 && e.textContent === '提现列表')
+    await eventually(() => expect(listLink()).toBeDefined())
+    listLink()!.click()
     await eventually(() => expect(currentPage()?.path).toBe('/pages/user/withdrawlog'))
   })
 
