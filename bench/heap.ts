@@ -9,13 +9,13 @@ import type { CDPSession, Page } from 'playwright-core'
 export const HEAP_ROUNDS_AT = [5, 10, 20, 30] as const
 /**
  * Growth from round 10 to round 30 of what the app holds (a heap snapshot's objects, strings and
- * DOM, compiled code and the browser's own records left out) that still counts as flat. Measured
- * flat, it moves by a few KB, as caches of the engine settle. A screen kept alive after its Back
- * keeps its tree, its DOM and its reply data, well over 100 KB; a screen that keeps only its
- * record list (one ledger page, some 5 KB a round) breaks it too. The bench and the journey hold
+ * DOM; compiled code, the engine's bookkeeping and the browser's own records left out) that still
+ * counts as flat. Measured flat, it moves by a few KB. A screen kept alive after its Back keeps
+ * its tree, its DOM and its reply data, well over 100 KB a round; a screen that keeps only its
+ * record list (one ledger page, some 3 KB a round, 60 KB over the twenty) breaks it too. The bench and the journey hold
  * the same bound: reachability does not depend on how busy the machine is.
  */
-export const HEAP_HELD_BYTES = 100 * 1024
+export const HEAP_HELD_BYTES = 32 * 1024
 /** DOM nodes from round 10 to 30: one kept card or tile a round (about 10 nodes) would pass it. */
 export const NODES_FLAT = 100
 /** Event listeners from round 10 to 30: one kept a round passes it. */
@@ -176,14 +176,14 @@ export type HeapKinds = Record<string, { count: number; bytes: number }>
 export interface SnapshotTotals {
   /** Every live object's own bytes. */
   totalBytes: number
-  /** V8's compiled code (machine code, bytecode, inline caches): what the engine settles on, not what the app keeps. */
+  /** V8's compiled code (machine code, bytecode, inline caches) and its bookkeeping: what the engine settles on, not what the app keeps. */
   codeBytes: number
   /**
    * The browser's own records and what only they hold: the developer tools' copy of every
    * request (kept for the automation's session) and the performance timeline's entries.
    */
   browserBytes: number
-  /** The rest: what is reachable from the page without passing through the two above. */
+  /** The rest: what is reachable from the page without passing through the two above, the browser's containers left out. */
   heldBytes: number
   kinds: HeapKinds
 }
@@ -197,6 +197,20 @@ interface RawSnapshot {
 
 /** Kinds the browser keeps on its own, whatever the app does (bounded buffers of the tools and the timeline). */
 const BROWSER_RECORD = /^native (blink::NetworkResourcesData|blink::XHRReplayData|Performance\w*Timing$|LayoutShift|LargestContentfulPaint$|PerformancePaintTiming$|PerformanceEventTiming$|PerformanceNavigationTiming$|PerformanceResourceTiming$)/
+
+/**
+ * The engine's own bookkeeping of what it compiled, reachable from the page but grown by compiling,
+ * not by the app: object shapes (hidden classes), the lists of a script's functions, the code's
+ * protected tables. Counted with the compiled code.
+ */
+const ENGINE_BOOKKEEPING = /^(\(object shape\)|native system \/ (WeakArrayList|ProtectedFixedArray|SharedFunctionInfoWrapper))$/
+
+/**
+ * The browser's own containers (its hash tables and vectors), reachable from the page: their
+ * backing stores jump by tens of KB as a table is resized, whoever filled it. What the app keeps
+ * in the DOM shows as elements and in the node count. Counted with the browser's records.
+ */
+const BROWSER_CONTAINER = /^native (blink|cppgc)::/
 
 /** The kinds by which a snapshot is compared: objects and DOM by their constructor, the rest by type. */
 function kindOf(type: string, name: string): string {
@@ -223,6 +237,8 @@ export function snapshotTotals(raw: RawSnapshot): SnapshotTotals {
   for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n]! + raw.nodes[n * width + edgeCountAt]! * edgeWidth
   const kinds: HeapKinds = {}
   const excluded = new Uint8Array(count)
+  // 1: the engine's bookkeeping, 2: the browser's containers; both reached through, neither the app's.
+  const engine = new Uint8Array(count)
   let totalBytes = 0
   let codeBytes = 0
   for (let n = 0; n < count; n++) {
@@ -234,6 +250,8 @@ export function snapshotTotals(raw: RawSnapshot): SnapshotTotals {
       codeBytes += bytes
       excluded[n] = 1
     } else if (BROWSER_RECORD.test(kind)) excluded[n] = 1
+    else if (ENGINE_BOOKKEEPING.test(kind)) engine[n] = 1
+    else if (BROWSER_CONTAINER.test(kind)) engine[n] = 2
     const entry = (kinds[kind] ??= { count: 0, bytes: 0 })
     entry.count++
     entry.bytes += bytes
@@ -245,7 +263,8 @@ export function snapshotTotals(raw: RawSnapshot): SnapshotTotals {
   reached[0] = 1
   while (head < tail) {
     const n = queue[head++]!
-    heldBytes += raw.nodes[n * width + sizeAt]!
+    if (engine[n] === 1) codeBytes += raw.nodes[n * width + sizeAt]!
+    else if (engine[n] === 0) heldBytes += raw.nodes[n * width + sizeAt]!
     for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += edgeWidth) {
       if (raw.edges[e + edgeTypeAt] === weak) continue
       const to = raw.edges[e + toAt]! / width
