@@ -1,6 +1,7 @@
 // Every screen a merchant can reach, in its main states (a list full and empty, a popup or sheet
 // open), each with the account it needs and the way there from the sign-in screen (or from the
 // dashboard, signed in). The journeys that walk every screen share it.
+import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { onScreen, settled, topScreen, type Phone } from './harness'
 import { signInAs, tab, typeVoucherCode } from './merchant'
@@ -51,10 +52,13 @@ export function screenStates(phone: Phone): State[] {
     await page.route('**/banner/getlist', (route) =>
       route.fulfill({ json: { code: 0, message: '', data: { list: [{ id: 1, images: '', path: url, content: '' }] } }, headers: { 'Access-Control-Allow-Origin': '*' } }),
     )
+    // A tab shown before keeps the list it had until its show asks for the list again.
+    const listed = page.waitForResponse((response) => response.url().includes('banner/getlist'))
     await tab(phone, '管理')
     await onScreen(page, '/pages/index/manage')
+    await listed
     const slide = screen().locator('.manage__slide')
-    await slide.waitFor()
+    await expect.poll(() => slide.count()).toBe(1)
     await slide.dispatchEvent('click')
     await onScreen(page, url.split('?')[0]!)
   }
