@@ -10,6 +10,7 @@ import { registerGlobalComponents } from '@/components'
 import { config } from '@/core/config'
 import { resetStack, currentPage, getCurrentPages, navigationsDone } from '@/core/navigator'
 import { memoryStorage, setStorageBackend } from '@/platform/storage'
+import { reloadDevicePrefs } from '@/core/devicePrefs'
 import { setBrowserAdapter, webBrowser } from '@/platform/browser'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
 import { setDialerAdapter, webDialer } from '@/platform/dialer'
@@ -77,6 +78,7 @@ export function freshStorage(initial: Record<string, unknown> = {}): ReturnType<
   const encoded = Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
   const backend = memoryStorage(encoded)
   setStorageBackend(backend)
+  reloadDevicePrefs()
   return backend
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { getCache } from '@/core/store'
+import { devicePrefs, reloadDevicePrefs } from '@/core/devicePrefs'
 import { apiUrl, freshStorage, loadingShown, mountApp, platform, reply, sent, settle, stackRoutes, toastText, topRoute, usePlatform } from '@/testing/app'
 import { open, tap, topFrame, until } from '@/pages/account/testkit'
 
@@ -16,7 +17,7 @@ async function openAccount(info: object): Promise<void> {
 }
 
 function menu(): string[] {
-  return [...topFrame().querySelectorAll('.van-cell__title')].map((e) => e.textContent.trim())
+  return [...topFrame().querySelector('.account__menu')!.querySelectorAll('.van-cell__title')].map((e) => e.textContent.trim())
 }
 
 async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {
@@ -108,5 +109,20 @@ describe('signing out', () => {
     answer?.()
     await until(() => topRoute() === '/pages/account/login')
     expect(sent.filter((s) => s.path === 'auth/logout')).toHaveLength(1)
+  })
+
+  it('keeps the device settings on the device, whatever was stored before', async () => {
+    const stored = freshStorage({ business_token: 'tok', businessinfo: JSON.stringify(owner), device_prefs: { scanGun: false, speakResults: 'yes' } })
+    await mountApp()
+    await open('/pages/user/account')
+    const switches = () => [...topFrame().querySelectorAll('.account__device .van-switch')].map((e) => [e.getAttribute('aria-label'), e.classList.contains('van-switch--on')])
+    // A value that is not a switch's falls back to the default, on.
+    expect(switches()).toEqual([['扫码枪录入', false], ['语音播报核销结果', true], ['新退款语音提醒', true]])
+    topFrame().querySelectorAll<HTMLElement>('.account__device .van-switch')[2].click()
+    await until(() => !devicePrefs.speakRefunds)
+    expect(JSON.parse(stored.getItem('device_prefs')!)).toEqual({ scanGun: false, speakResults: true, speakRefunds: false })
+    reloadDevicePrefs()
+    expect([devicePrefs.scanGun, devicePrefs.speakRefunds]).toEqual([false, false])
+    expect(sent).toHaveLength(0)
   })
 })
