@@ -127,6 +127,22 @@ describe('the installable web app', () => {
     const offline = page.getByRole('alertdialog')
     await expect.poll(() => offline.innerText()).toContain('无法连接到平台')
     await screenshot(page, 'pwa-offline-start')
+    // Nothing of the failed start's own (its "网络请求出错!" toast) lies over what it says.
+    const uncovered = await offline.locator('p').evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const points = [0.1, 0.5, 0.9].flatMap((x) => [0.25, 0.75].map((y) => document.elementFromPoint(box.left + box.width * x, box.top + box.height * y)))
+      return points.every((p) => p !== null && el.closest('[role="alertdialog"]')?.contains(p))
+    })
+    expect(uncovered).toBe(true)
+    // At 200 % text the way on is still on the screen, whole.
+    await page.evaluate(() => document.documentElement.style.setProperty('zoom', '2'))
+    await screenshot(page, 'pwa-offline-start-200')
+    const retry = await offline.getByRole('button', { name: '重试' }).evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth
+    })
+    expect(retry).toBe(true)
+    await page.evaluate(() => document.documentElement.style.removeProperty('zoom'))
     expect(await controlled(page)).toBe(true)
     // The page and every script, style and picture of the start came from the worker.
     const files = ofTheApp.map((r) => new URL(r.url()).pathname)

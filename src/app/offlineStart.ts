@@ -11,8 +11,9 @@ let shown: App | null = null
 export function showOfflineStart(restart: () => void = () => window.location.reload()): void {
   if (shown) return
   const host = document.createElement('div')
-  // Inside the phone column on a wide window, like the pages.
-  ;(document.getElementById('app-shell') ?? document.body).appendChild(host)
+  // On the page itself, beside the kit's toasts, so that it can lie above them (inside the app's
+  // column it would stay under them, whatever its own layer).
+  document.body.appendChild(host)
   shown = createApp(OfflineStart, { onRetry: restart })
   shown.mount(host)
 }
