@@ -1,7 +1,7 @@
 // The web app's choices: where its worker is registered, when a new build may be offered, what
 // the merchant's answer does, and which start is the offline start.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freeToAsk, isOfflineStart, offerWhenFree, RECHECK_MS, registrationFor, type Asker, type Moment, type PageFacts } from './webApp'
+import { freeToAsk, isOfflineStart, offerWhenFree, RECHECK_MS, registrationFor, updateOffers, type Asker, type Moment, type PageFacts } from './webApp'
 
 const web: PageFacts = { hasServiceWorker: true, nativeShell: false, devServer: false, secure: true }
 
@@ -102,6 +102,53 @@ describe('offering a waiting build', () => {
     cancelAsking()
     await Promise.resolve()
     expect(asking.calls).toEqual({ asked: 1, updated: 0 })
+  })
+})
+
+describe('the offers of one waiting build', () => {
+  // A prompt the test answers when it likes.
+  function slowAsker(moment: Moment = { overlays: 0, focused: null }) {
+    const now = { ...moment }
+    const answers: ((yes: boolean) => void)[] = []
+    const calls = { asked: 0, updated: 0 }
+    const a: Asker = {
+      ask: () => {
+        calls.asked++
+        return new Promise<boolean>((done) => answers.push(done))
+      },
+      moment: () => now,
+      update: () => {
+        calls.updated++
+      },
+    }
+    return { a, calls, now, answers }
+  }
+
+  it('a return to the app while the prompt is up asks nothing more; after "稍后" the next one asks again', async () => {
+    const { a, calls, answers } = slowAsker()
+    const offers = updateOffers(a)
+    offers.offer()
+    offers.offer()
+    expect(calls.asked).toBe(1)
+    answers[0](false)
+    await Promise.resolve()
+    await Promise.resolve()
+    offers.offer()
+    expect(calls).toEqual({ asked: 2, updated: 0 })
+    answers[1](true)
+    await vi.waitFor(() => expect(calls.updated).toBe(1))
+  })
+
+  it('two offers waiting for a free moment ask once', async () => {
+    vi.useFakeTimers()
+    const { a, calls, now } = slowAsker({ overlays: 1, focused: null })
+    const offers = updateOffers(a)
+    offers.offer()
+    await vi.advanceTimersByTimeAsync(RECHECK_MS / 2)
+    offers.offer()
+    now.overlays = 0
+    await vi.advanceTimersByTimeAsync(RECHECK_MS * 3)
+    expect(calls.asked).toBe(1)
   })
 })
 

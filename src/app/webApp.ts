@@ -82,6 +82,29 @@ export function offerWhenFree(asker: Asker): () => void {
   }
 }
 
+/**
+ * The offers of one waiting build: a new offer replaces one still waiting for a free moment, and
+ * none is made while the merchant is being asked (the prompt up, a return to the app would
+ * otherwise ask a second time behind it).
+ */
+export function updateOffers(asker: Asker): { offer(): void } {
+  let cancelPending: (() => void) | undefined
+  let asking = false
+  const ask = () => {
+    asking = true
+    return asker.ask().finally(() => {
+      asking = false
+    })
+  }
+  return {
+    offer() {
+      if (asking) return
+      cancelPending?.()
+      cancelPending = offerWhenFree({ ...asker, ask })
+    },
+  }
+}
+
 function factsOfThisPage(): PageFacts {
   return {
     hasServiceWorker: 'serviceWorker' in navigator,
@@ -137,29 +160,25 @@ export async function registerWebApp(): Promise<Registration> {
   const { Workbox } = await import('workbox-window')
   // The worker sits beside the page, wherever the app is hosted; so does its scope.
   const wb = new Workbox(new URL('sw.js', document.baseURI).href, { scope: './' })
-  let cancelOffer: (() => void) | undefined
-  const offer = () => {
-    cancelOffer?.()
-    cancelOffer = offerWhenFree({
-      ask: askTheMerchant,
-      moment: () => ({ overlays: openOverlays(), focused: document.activeElement }),
-      update: () => {
-        // Once the new worker serves the page, the page loads again from the new build.
-        wb.addEventListener('controlling', () => window.location.reload())
-        wb.messageSkipWaiting()
-      },
-    })
-  }
+  const offers = updateOffers({
+    ask: askTheMerchant,
+    moment: () => ({ overlays: openOverlays(), focused: document.activeElement }),
+    update: () => {
+      // Once the new worker serves the page, the page loads again from the new build.
+      wb.addEventListener('controlling', () => window.location.reload())
+      wb.messageSkipWaiting()
+    },
+  })
   let waiting = false
   wb.addEventListener('waiting', () => {
     waiting = true
-    offer()
+    offers.offer()
   })
   // A merchant who keeps the app open all day at the counter hears of a new build when the app
   // comes back to the front; one who said "稍后" is asked again then.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return
-    if (waiting) offer()
+    if (waiting) offers.offer()
     else void wb.update().catch(() => undefined)
   })
   await wb.register().catch((error: unknown) => {
