@@ -9,9 +9,10 @@ import { join } from 'node:path'
 import type { Page, Response } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEV_PLATFORM, openPhone, resetPlatform, screenshot, settled, type Phone } from './harness'
-import { signInAs } from './merchant'
+import { popup, signInAs, typeVoucherCode } from './merchant'
 import { serveStatic } from './static-server'
 import { tokenColour } from '../scripts/vite/webApp'
+import { RECHECK_MS } from '../src/app/webApp'
 
 const OWNER = '13800000001'
 const built = process.env.E2E_DIST || '.e2e-dist'
@@ -193,5 +194,28 @@ describe('the installable web app', () => {
     await page.locator('.dashboard').waitFor()
     expect(await isNextBuild(page)).toBe(true)
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBe(null)
+  })
+
+  it('does not ask while a popup is open and the merchant types in it; asks once it is closed', async () => {
+    const { page } = await signedInPhone()
+    await workerActive(page)
+    await page.reload()
+    await page.locator('.dashboard').waitFor()
+    const entry = await typeVoucherCode(page, '12')
+    // The next build goes up while the merchant types a code; the app looks for it (as on a return to the app).
+    serving = next
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? '')).toBe('installed')
+    // Long enough for the offer to have looked for a free moment more than once.
+    await page.waitForTimeout(RECHECK_MS * 2)
+    await settled(page)
+    const prompt = page.locator('.van-dialog', { hasText: '发现新版本' })
+    expect(await prompt.count()).toBe(0)
+    expect(await entry.getByPlaceholder('请填写数字核销码').inputValue()).toBe('12')
+    // Back closes the popup; then the merchant is asked.
+    await page.goBack({ waitUntil: 'commit' })
+    await popup(page, '输入订单二维码编号后4位数字').waitFor({ state: 'hidden' })
+    await prompt.waitFor()
+    expect(await isNextBuild(page)).toBe(false)
   })
 })

@@ -2,8 +2,9 @@
 // idle (src/main.ts), so no start waits on it. It keeps the app's own files on the phone
 // (scripts/vite/webApp.ts). A new build's worker waits: the merchant is asked, at a moment when
 // nothing is open and nothing is being typed, and the app only swaps to it on "立即更新".
-import { openOverlays } from '@/core/overlays'
-import { isNativeShell } from '@/platform/shell'
+// Relative imports, so the journeys can read the app's timing (RECHECK_MS) from here too.
+import { openOverlays } from '../core/overlays'
+import { isNativeShell } from '../platform/shell'
 
 /** Why this page does not register the worker, or that it does. */
 export type Registration = 'register' | 'no-worker' | 'native-shell' | 'dev-server' | 'insecure'
