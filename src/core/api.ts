@@ -98,7 +98,7 @@ function readJson(text: string): unknown {
 }
 
 // Whether the platform has answered since the app started: a start whose first request gets no
-// reply at all is the offline start (src/app/offlineStart.ts).
+// reply at all is the offline start (src/app/webApp.ts).
 let answered = false
 
 /** Sends, and returns the envelope of a 200 reply; throws HttpError or NetworkError otherwise. */
