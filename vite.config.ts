@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -10,6 +11,7 @@ import { kitIconsPlugin } from './scripts/vite/kitIcons.ts'
 import { launchChunkNames } from './scripts/vite/launchChunks.ts'
 import { launchPreloadPlugin } from './scripts/vite/launchPreload.ts'
 import { APP_WIDE, CHART_LIBRARY, DASHBOARD_READS, LAUNCH_CHUNKS, LAUNCH_SCREENS } from './scripts/vite/launchScreens.ts'
+import { webAppOptions } from './scripts/vite/webApp.ts'
 import { besidesMainScript, noteMainScript, type MainScriptNote } from './scripts/vite/mainScript.ts'
 
 // How long a signed-in start leaves the network and the page to the dashboard's first figures
@@ -29,6 +31,8 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     launchPreloadPlugin({ screens: LAUNCH_SCREENS, chartLibrary: CHART_LIBRARY, appWide: APP_WIDE, figuresFirstMs: FIGURES_FIRST_MS }),
     contentPolicyPlugin(),
+    // The manifest and the service worker of the installable web app (scripts/vite/webApp.ts).
+    VitePWA(webAppOptions()),
     noteMainScript(mainScript),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

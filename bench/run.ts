@@ -152,7 +152,9 @@ interface Target {
 }
 
 async function newPhone(browser: Browser, target: Target, launchWatch?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; sent: SentRequest[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // Every start is measured with nothing kept, as a first visit: the web app's service worker,
+  // which would serve the signed-in start's files from the phone, is kept out.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
   // The app's development platform address goes to the bench's own stand-in.
   await context.route(`${DEV_PLATFORM}/**`, (r) => void r.continue({ url: target.platformUrl + r.request().url().slice(DEV_PLATFORM.length) }))
   // tsx names functions through a helper of its own, which the page lacks.

@@ -35,6 +35,12 @@ export interface PhoneOptions {
   permissions?: string[]
   /** A stand-in of the journey's own instead of the one started for the run. */
   platformUrl?: string
+  /**
+   * The web app's service worker runs only where a journey asks for it (the installed web app's
+   * own journeys): elsewhere every start fetches the app's files as before, and the journeys'
+   * routes and faults see every request.
+   */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 // The stand-in of the journey file that runs in this worker (started by `standIn.ts`), so files
@@ -61,6 +67,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
     permissions: opts.permissions,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   })
   context.setDefaultTimeout(SEEN_MS)
   const inFlight = new Set<Request>()

@@ -12,19 +12,25 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.woff2': 'font/woff2',
 }
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest'])
 
 export interface StaticOptions {
   /** Sends text files gzip-compressed to a browser that accepts it, as a web host would. */
   gzip?: boolean
 }
 
-export async function serveStatic(root: string, port = 0, opts: StaticOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
-  const base = resolve(root)
+/**
+ * Serves the folder `root`; a function names the folder at each request, so a journey can put a
+ * new build in place of the one the phone has (the web app's update).
+ */
+export async function serveStatic(root: string | (() => string), port = 0, opts: StaticOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const rootNow = typeof root === 'function' ? root : () => root
   const packed = new Map<string, Buffer>()
   const server: Server = createServer(async (req, res) => {
+    const base = resolve(rootNow())
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(base, path))
     if (file !== base && !file.startsWith(base + sep)) {

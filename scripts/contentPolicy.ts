@@ -35,8 +35,11 @@ export function contentPolicy(modeName: string, inlineScripts: readonly string[]
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...inlineScripts.map(scriptHash)],
-    // The camera scanner decodes in a worker that it starts from its own code.
+    // The camera scanner decodes in a worker that it starts from its own code; the app's service
+    // worker is one of its files.
     ['worker-src', "'self'", 'blob:'],
+    // The installable web app's manifest, beside the page.
+    ['manifest-src', "'self'"],
     // Vue and the UI kit set styles on elements; no style can run code.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", IOS_APP, 'data:', 'blob:', ...hosts],

@@ -6,6 +6,8 @@ import { registerGlobalComponents } from '@/components'
 import { launch } from '@/core/launch'
 import { startShell } from '@/platform/shell'
 import { isLoggedin } from '@/core/store'
+import { events } from '@/core/events'
+import { whenIdle } from '@/core/idle'
 // The toast and loading overlay, and the one way to send, serve every screen: they come with the
 // entry, so the first screen does not wait on chunks of their own (one more file each, and bytes
 // the split itself costs).
@@ -19,18 +21,29 @@ import '@/core/format'
 import '@/core/shortcuts'
 import '@/platform/dialer'
 
+// The installable web app: its worker, and the offline start (src/app/webApp.ts).
+const webApp = () => import('@/app/webApp')
+
 function start(): void {
   // A signed-in start opens on the dashboard: its first reads go out before the shell is built
   // and the screen has run (they come in the dashboard's chunk, which the page asked for at once).
   // A chunk that fails to arrive leaves them to the screen. A start on the sign-in screen fetches
   // that chunk only once the form is up (see the launch script).
-  if (isLoggedin()) void import('@/api/dashboard').then(({ readDashboardAhead }) => readDashboardAhead(), () => undefined)
+  // A request of such a start that gets no reply may make it the offline start.
+  if (isLoggedin()) {
+    events.on('platform-unreachable', (failure) => void webApp().then((m) => m.afterNoReply(failure), () => undefined))
+    void import('@/api/dashboard').then(({ readDashboardAhead }) => readDashboardAhead(), () => undefined)
+  }
   const app = createApp(App)
   registerGlobalComponents(app)
   app.mount('#app')
   // Tells the page the first screen is up: the built page then fetches, at low priority, what the
   // screen after it needs (the launch script written into index.html at build time).
-  void launch().then(() => dispatchEvent(new Event('app-launched')))
+  // The web app's worker is registered after that, once the page is idle.
+  void launch().then(() => {
+    dispatchEvent(new Event('app-launched'))
+    whenIdle(() => void webApp().then((m) => m.registerWebApp(), () => undefined))
+  })
 }
 
 // On the web this settles at once; in a package it waits for the stored sign-in. A shell that

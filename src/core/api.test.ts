@@ -200,6 +200,57 @@ describe('transfer failures', () => {
   })
 })
 
+// The offline start is a start whose first request gets no reply (src/app/webApp.ts): the client
+// says so for every request that gets none, and whether the platform had answered since the start.
+describe('a request that gets no reply', () => {
+  let closedUrl = ''
+
+  beforeAll(async () => {
+    const closed = createServer()
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done))
+    closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`
+    await new Promise((done) => closed.close(done))
+  })
+
+  type Step = 'reply' | 'http 500' | 'refused' | 'time-out'
+
+  // A client as the app has it at its start: no reply yet.
+  async function freshClient() {
+    vi.resetModules()
+    const storage = await import('@/platform/storage')
+    storage.setStorageBackend(storage.memoryStorage())
+    const api = await import('./api')
+    const { events: appEvents } = await import('./events')
+    const heard: unknown[] = []
+    appEvents.on('platform-unreachable', (e) => heard.push(e))
+    return { api, heard }
+  }
+
+  it.each<[string, Step[], boolean[]]>([
+    ['none at the start', ['refused'], [false]],
+    ['a time-out at the start', ['time-out'], [false]],
+    ['none again, still unanswered', ['refused', 'refused'], [false, false]],
+    ['none after a reply', ['reply', 'refused'], [true]],
+    // A refusal by HTTP status is a reply: the platform was reached.
+    ['none after an HTTP failure', ['http 500', 'time-out'], [true]],
+    ['replies only', ['reply', 'http 500'], []],
+  ])('%s', async (_, steps, answeredBefore) => {
+    const { api, heard } = await freshClient()
+    const saved = base.url
+    try {
+      for (const step of steps) {
+        base.url = step === 'refused' ? closedUrl : saved
+        api.setRequestTimeout(step === 'time-out' ? 80 : 60000)
+        reply = step === 'http 500' ? json({}, 500) : step === 'time-out' ? { ...json({ code: 0 }), delayMs: 1000 } : json({ code: 0 })
+        await api.post('order/getlist').catch(() => undefined)
+      }
+    } finally {
+      base.url = saved
+    }
+    expect(heard).toEqual(answeredBefore.map((before) => ({ answeredBefore: before })))
+  })
+})
+
 describe('what goes on the wire', () => {
   it('posts form-encoded parameters to api_url/path, leaving undefined ones out', async () => {
     await post('store/editstorename', { store_name: '张三&李四=好店', store_id: 5, keep: false, none: undefined, empty: '' })

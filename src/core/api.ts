@@ -97,15 +97,21 @@ function readJson(text: string): unknown {
   }
 }
 
+// Whether the platform has answered since the app started: a start whose first request gets no
+// reply at all is the offline start (src/app/webApp.ts).
+let answered = false
+
 /** Sends, and returns the envelope of a 200 reply; throws HttpError or NetworkError otherwise. */
 async function transfer<T>(url: string, init: RequestInit): Promise<Envelope<T>> {
   let text: string
   try {
     const response = await fetch(url, { ...init, signal: timeoutSignal() })
+    answered = true
     if (response.status !== 200) throw new HttpError(response.status)
     text = await response.text()
   } catch (error) {
     if (error instanceof HttpError) throw error
+    events.emit('platform-unreachable', { answeredBefore: answered })
     throw new NetworkError(error)
   }
   const body = readJson(text)

@@ -11,6 +11,8 @@ export interface AppEvents {
   'signed-out': void
   /** An update offer for the update page: `name`, `content`, `url`, `forceUpdate`. */
   'upgrade-app': Record<string, unknown>
+  /** A request got no reply at all; `answeredBefore`: the platform had answered one since the start. */
+  'platform-unreachable': { answeredBefore: boolean }
   /** The bank account list reloads after a save. */
   initData: void
   /** Scanner results, named by the screen that opened the scanner. */
