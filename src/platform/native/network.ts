@@ -1,5 +1,5 @@
 // The network state in the phone's shell, from the Network plugin: the phone knows about its
-// Wi-Fi and mobile data better than the WebView's `navigator.onLine` (which iOS keeps at true).
+// Wi-Fi and mobile data better than the WebView's `navigator.onLine`, which is not always kept up to date.
 import type { NetworkAdapter } from '../network'
 
 interface Status {
