@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { NetworkError, SignedOutError } from './api'
 import { hasMorePages, usePagedList, usePagedScreen, type EndRule, type ListPhase, type PagedList } from './list'
@@ -281,15 +281,9 @@ describe('a list that failed while the network was gone', () => {
       if (!world.online || world.serverDown) return Promise.reject(new NetworkError(new Error(world.online ? 'HTTP 500' : 'offline')))
       return Promise.resolve(ok({ list: rows(page * 10 - 9, 10) }))
     })
-    let paged!: PagedList<{ id: number }>
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          paged = usePagedList<{ id: number }>({ fetch })
-          return () => null
-        },
-      }),
-    )
+    // The scope of the list's screen: it ends when the screen closes.
+    const screenScope = effectScope()
+    const paged = screenScope.run(() => usePagedList<{ id: number }>({ fetch }))!
     const network = (online: boolean) => {
       world.online = online
       for (const report of [...world.reports]) report(online)
@@ -302,7 +296,7 @@ describe('a list that failed while the network was gone', () => {
       online: () => network(true),
       '500': () => (world.serverDown = true),
       mend: () => (world.serverDown = false),
-      close: () => wrapper.unmount(),
+      close: () => screenScope.stop(),
     }
     for (const step of steps) {
       act[step]()
