@@ -18,7 +18,7 @@ function offlineBar(page: Page): Locator {
 /** The bar's top edge against the bottom edge of the visible page's top bar (0 without one). */
 async function barPlacement(page: Page): Promise<{ bar: number; topBar: number; passesTaps: boolean }> {
   return page.evaluate(() => {
-    const status = document.querySelector<HTMLElement>('[role="status"]')!
+    const status = document.querySelector<HTMLElement>('.offline-status')!
     const bar = status.firstElementChild!.getBoundingClientRect()
     const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none')
     const top = frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]
@@ -32,7 +32,7 @@ async function barPlacement(page: Page): Promise<{ bar: number; topBar: number; 
 /** Signs in and waits until the bar's code has come (it follows the first screen). */
 async function signedInOnline(phone: { page: Page }): Promise<void> {
   await signInAs(phone, OWNER)
-  await phone.page.locator('[role="status"]').waitFor({ state: 'attached' })
+  await phone.page.locator('.offline-status[role="status"]').waitFor({ state: 'attached' })
 }
 
 async function openRefunds(page: Page): Promise<void> {
