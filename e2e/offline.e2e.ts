@@ -86,7 +86,7 @@ describe('offline', () => {
     await screenshot(page, 'offline-refunds-back')
   })
 
-  it('a list that loaded fine is not asked for again, and a screen with its own top bar has the bar under it', async () => {
+  it('a list that loaded fine is not asked for again; taps pass through the bar; a screen with its own top bar has the bar under it', async () => {
     const { page, context } = phone
     await signedInOnline(phone)
     await openRefunds(page)
@@ -100,6 +100,22 @@ describe('offline', () => {
     await expect.poll(() => offlineBar(page).count()).toBe(0)
     await settled(page)
     expect(asked).toEqual([])
+
+    // The bar lies over the top of the tabs and takes none of their taps: "已处理" tapped where
+    // the bar is opens that tab, whose list fails offline and loads once the network is back.
+    await context.setOffline(true)
+    await offlineBar(page).waitFor()
+    const done = list.getByRole('tab', { name: '已处理' })
+    const [tabBox, barBox] = [(await done.boundingBox())!, (await offlineBar(page).locator('p').boundingBox())!]
+    expect(barBox.y + barBox.height).toBeGreaterThan(tabBox.y)
+    await page.touchscreen.tap(tabBox.x + tabBox.width / 2, barBox.y + barBox.height / 2)
+    await expect.poll(() => done.getAttribute('aria-selected')).toBe('true')
+    await list.getByRole('button', { name: '加载失败，点击重试' }).waitFor()
+    await context.setOffline(false)
+    await expect.poll(() => list.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
+    await settled(page)
+    expect(asked.map((r) => new URLSearchParams(r.postData() ?? '').get('status'))).toEqual(['1', '1'])
+
     await topScreen(page).getByRole('button', { name: '返回' }).click()
     await onScreen(page, DASHBOARD)
 
