@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, effectScope } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { NetworkError, SignedOutError } from './api'
 import { hasMorePages, usePagedList, usePagedScreen, type EndRule, type ListPhase, type PagedList } from './list'
 import { createPageContext, pageKey } from './page'
 import type { Envelope } from './types'
+import { setNetworkAdapter, webNetwork, type NetworkAdapter } from '@/platform/network'
 
 const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('./feedback', () => ({
@@ -245,5 +246,62 @@ describe('usePagedScreen', () => {
     expect([paged.list.length, paged.page]).toEqual([10, 2])
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
     wrapper.unmount()
+  })
+})
+
+describe('a list that failed while the network was gone', () => {
+  // The device and the platform as the test sets them: the network up or not, the platform
+  // answering or failing with an HTTP 500.
+  const world = { online: true, serverDown: false, reports: new Set<(online: boolean) => void>() }
+  const device: NetworkAdapter = {
+    isOnline: () => world.online,
+    watch(report) {
+      world.reports.add(report)
+      return () => void world.reports.delete(report)
+    },
+  }
+  beforeEach(() => {
+    Object.assign(world, { online: true, serverDown: false })
+    setNetworkAdapter(device)
+  })
+  afterEach(() => setNetworkAdapter(webNetwork))
+
+  type Step = 'load' | 'more' | 'pull' | 'offline' | 'online' | '500' | 'mend' | 'close'
+  it.each<[string, Step[], { asked: number[]; entries: number; phase: ListPhase }]>([
+    ['failed offline: asked for again once the network is back', ['offline', 'load', 'online'], { asked: [1, 1], entries: 10, phase: 'more' }],
+    ['loaded fine before the network went: not asked again', ['load', 'offline', 'online'], { asked: [1], entries: 10, phase: 'more' }],
+    ['its screen closed while offline: not asked', ['offline', 'load', 'close', 'online'], { asked: [1], entries: 0, phase: 'failed' }],
+    ['an HTTP 500 with the network up: waits for the merchant', ['500', 'load', 'mend', 'offline', 'online'], { asked: [1], entries: 0, phase: 'failed' }],
+    ['page 2 failed offline: page 2 again, the rows already there kept', ['load', 'offline', 'more', 'online'], { asked: [1, 2, 2], entries: 20, phase: 'more' }],
+    ['failed, pulled down and failed again offline: one load when back', ['offline', 'load', 'pull', 'online'], { asked: [1, 1, 1], entries: 10, phase: 'more' }],
+    ['back, but the platform fails: no second try by itself', ['offline', 'load', '500', 'online', 'offline', 'online'], { asked: [1, 1], entries: 0, phase: 'failed' }],
+    ['the network went and came back twice: the second failure is answered too', ['offline', 'load', 'online', 'offline', 'more', 'online'], { asked: [1, 1, 2, 2], entries: 20, phase: 'more' }],
+  ])('%s', async (_name, steps, expected) => {
+    const fetch = vi.fn((page: number) => {
+      if (!world.online || world.serverDown) return Promise.reject(new NetworkError(new Error(world.online ? 'HTTP 500' : 'offline')))
+      return Promise.resolve(ok({ list: rows(page * 10 - 9, 10) }))
+    })
+    // The scope of the list's screen: it ends when the screen closes.
+    const screenScope = effectScope()
+    const paged = screenScope.run(() => usePagedList<{ id: number }>({ fetch }))!
+    const network = (online: boolean) => {
+      world.online = online
+      for (const report of [...world.reports]) report(online)
+    }
+    const act: Record<Step, () => unknown> = {
+      load: () => paged.getList(),
+      more: () => paged.loadMore(),
+      pull: () => paged.initData(),
+      offline: () => network(false),
+      online: () => network(true),
+      '500': () => (world.serverDown = true),
+      mend: () => (world.serverDown = false),
+      close: () => screenScope.stop(),
+    }
+    for (const step of steps) {
+      act[step]()
+      await flushPromises()
+    }
+    expect({ asked: fetch.mock.calls.map((c) => c[0]), entries: paged.list.length, phase: paged.phase }).toEqual(expected)
   })
 })

@@ -6,12 +6,15 @@
 // - while a page is on its way no second load starts, so reaching the end twice asks once.
 // Failures go through `send()`: a refusal shows its message, a failed request "网络请求出错!",
 // and the page counter and the flag stay as they were; the list remembers that its last page
-// failed, so its footer offers to try that page again.
-import { computed, reactive } from 'vue'
+// failed, so its footer offers to try that page again. A page that failed while the device had
+// no network is asked for again by itself once the network is back, as long as the list's screen
+// is still open; a page refused, or failed with the network up, waits for the merchant.
+import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { isRecord, listOf } from './values'
 import { onPullDownRefresh, onReachBottom } from './page'
 import { refusalText, send, type SendOutcome } from './request'
 import { showToast, netError } from './feedback'
+import { isOnline, onOnline } from './network'
 import type { Envelope } from './types'
 
 /** What the end rule sees of a page that arrived. */
@@ -118,6 +121,27 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
   const pickItems = options.items ?? listOf
   // Each reset starts a new generation; a reply is used only by the generation that asked.
   let generation = 0
+  // Set while a page that failed offline waits for the network to come back.
+  let stopWaiting: (() => void) | null = null
+  // The list's screen has closed (its component is gone): nothing is asked for it any more.
+  let closed = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      closed = true
+      stopWaiting?.()
+    })
+  }
+
+  function reloadWhenOnline(): void {
+    if (stopWaiting || closed) return
+    stopWaiting = onOnline(() => {
+      stopWaiting?.()
+      stopWaiting = null
+      // Whatever page failed last (after a reset offline, the new list's first) is asked for
+      // again; a list that loaded since, or has one on its way, is left alone.
+      if (!closed && state.error && !state.loading) void getList()
+    })
+  }
 
   const state: PagedList<T> = reactive({
     list: [] as T[],
@@ -173,6 +197,7 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
         failed: (error) => {
           if (!current()) return
           state.error = true
+          if (!isOnline()) reloadWhenOnline()
           if (options.failed) options.failed(error)
           else netError()
         },

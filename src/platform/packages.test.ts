@@ -72,6 +72,22 @@ describe('the package settings', () => {
     expect(read('android/variables.gradle')).toMatch(/targetSdkVersion = 35/)
   })
 
+  it('every plugin of the app is built into both packages', () => {
+    const deps = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies)
+    const plugins = deps.filter((name) => (JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown }).capacitor !== undefined)
+    expect(plugins).toContain('@capacitor/network')
+    const settings = read('android/capacitor.settings.gradle')
+    const build = read('android/app/capacitor.build.gradle')
+    const podfile = read('ios/App/Podfile')
+    for (const name of plugins) {
+      // The project names `cap sync` writes: "@capacitor/status-bar" is ":capacitor-status-bar".
+      const project = name.replace(/^@/, '').replace('/', '-')
+      expect(settings, name).toContain(`project(':${project}').projectDir = new File('../node_modules/${name}/android')`)
+      expect(build, name).toContain(`implementation project(':${project}')`)
+      expect(podfile, name).toMatch(new RegExp(`pod '\\w+', :path => '\\.\\./\\.\\./node_modules/${name.replace(/[/.]/g, '\\$&')}'`))
+    }
+  })
+
   it('the iPhone says why it asks for the camera and the photo library', () => {
     for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
       expect(String(plistValue(key) ?? '')).toMatch(/[\u4e00-\u9fff]{4,}/)

@@ -8,6 +8,7 @@ import { setGalleryAdapter, webGallery } from './gallery'
 import { setMediaAdapter, webMedia, pickImages } from './media'
 import { setCameraOpener, setScannerAdapter, cameraOpener, openCamera } from './scanner'
 import { fakeStores, type FakeStores } from './native/fakes'
+import { followNetwork, setNetworkAdapter, webNetwork } from './network'
 import { getCache, isLoggedin, setCache } from '@/core/store'
 
 // The shell's plugins, as the phone would answer them.
@@ -65,6 +66,10 @@ vi.mock('@capacitor/camera', () => ({
 }))
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: {} }))
 vi.mock('@capacitor-community/media', () => ({ Media: {} }))
+// The phone has no network, which the WebView does not know.
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: false, connectionType: 'none' }), addListener: async () => ({ remove: async () => undefined }) },
+}))
 
 describe('whether the app runs in a phone package', () => {
   it.each<[string, unknown, boolean]>([
@@ -106,6 +111,7 @@ describe('the device services chosen at start', () => {
     setMediaAdapter(webMedia)
     setCameraOpener(null)
     setScannerAdapter(null)
+    setNetworkAdapter(webNetwork)
   })
 
   it('on the web: nothing of the shell is loaded and the web services stay', async () => {
@@ -115,6 +121,9 @@ describe('the device services chosen at start', () => {
     expect(storage()).toBe(webStorage)
     expect(appAdapter()).toBe(web.app)
     expect(cameraOpener()).toBe(openCamera)
+    const states: boolean[] = []
+    followNetwork((online) => states.push(online))()
+    expect(states).toEqual([true])
   })
 
   it('in the package: the stored sign-in is read before launch and every service is the shell’s', async () => {
@@ -134,6 +143,11 @@ describe('the device services chosen at start', () => {
     expect(await pickImages({ count: 1 })).toEqual([])
     appAdapter().hideSplash()
     expect(cameraOpener()).not.toBe(openCamera)
+    // The network is the phone's own word, not the WebView's.
+    const states: boolean[] = []
+    const stop = followNetwork((online) => states.push(online))
+    await vi.waitFor(() => expect(states.at(-1)).toBe(false))
+    stop()
     await vi.waitFor(() =>
       expect(shell.calls).toEqual(
         expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),

@@ -12,18 +12,21 @@ import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Media } from '@capacitor-community/media'
+import { Network } from '@capacitor/network'
 import { appAdapter, setAppAdapter } from '../app'
 import { setStorageBackend } from '../storage'
 import { setClipboardAdapter } from '../clipboard'
 import { setBrowserAdapter } from '../browser'
 import { setMediaAdapter } from '../media'
 import { setGalleryAdapter } from '../gallery'
+import { setNetworkAdapter, webNetwork } from '../network'
 import { setCameraOpener, setScannerAdapter, webScanner } from '../scanner'
 import { nativeApp } from './app'
 import { hydrateNativeStorage } from './storage'
 import { nativeCameraOpener, type BarcodePlugin } from './scanner'
 import { nativeMedia, type CameraPlugin } from './media'
 import { nativeGallery } from './gallery'
+import { nativeNetwork } from './network'
 import { FRAME_COLOR } from './frame'
 import { honourAbortSignals } from './http'
 
@@ -57,6 +60,7 @@ export async function installNativeShell(): Promise<void> {
   )
   void styleStatusBar(platform).catch(() => undefined)
   honourAbortSignals(window)
+  setNetworkAdapter(nativeNetwork(Network, webNetwork))
 
   // The token stays in this phone's keychain: not synchronised to other devices, not restored
   // from a backup onto another phone.
