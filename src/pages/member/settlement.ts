@@ -50,15 +50,18 @@ export function useSettlement() {
     const target = { store_id: session.storeId, user_id: member.user_id }
     if (state.tab_index === 0) {
       const amount = state.settle_money
-      void settling.run(() => send(settleAmount(target, amount), { ok: settled }))
+      void settling.run(() => send(settleAmount(target, amount), { ok: () => settled(member) }))
       return
     }
     if (!check(settleChecks(state.tab_index, state.groupon_index))) return
     const deal = state.groupons[state.groupon_index]
-    void settling.run(() => send(settleGroupon(target, deal.id), { ok: settled }))
+    void settling.run(() => send(settleGroupon(target, deal.id), { ok: () => settled(member) }))
   }
 
-  function settled(): void {
+  // A reply closes the settlement it was sent from: on a wide window the pane may have moved on to
+  // another member meanwhile, and what is typed there stays.
+  function settled(member: Member): void {
+    if (settleFor !== member) return
     draft.sent()
     showSettle.value = false
   }
