@@ -54,7 +54,8 @@ async function openDeals(page: Page): Promise<Locator> {
   await topScreen(page).getByText('客单设置', { exact: true }).click()
   await onScreen(page, DEALS)
   const list = frame(page, DEALS)
-  await expect.poll(() => list.locator('.deal').count()).toBe(10)
+  await expect.poll(() => list.locator('.deal').count()).toBeGreaterThanOrEqual(10)
+  await settled(page)
   return list
 }
 
@@ -227,7 +228,9 @@ describe.each([
     await page.locator('.dashboard').getByText('会员管理', { exact: true }).click()
     await onScreen(page, MEMBERS)
     const rows = frame(page, MEMBERS).locator('.fans__row')
-    await expect.poll(() => rows.count()).toBe(10)
+    // In columns the first ten may not fill the window, and the next pages follow at once.
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
+    await settled(page)
 
     await rows.nth(0).getByRole('button', { name: '发起结算' }).click()
     const pane = popup(page, '发起结算')

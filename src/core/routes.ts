@@ -63,8 +63,6 @@ export interface RouteDef {
    * list from it replaces this one rather than stacking a second.
    */
   detailOf?: string
-  /** A list of cards: on a wide window it takes the whole width; any other page keeps a readable column. */
-  cards?: boolean
   /** The screen's module, loaded when the route first opens; null while its file is not written. */
   load: () => Promise<ScreenModule | null>
 }
@@ -93,16 +91,16 @@ const rows: Row[] = [
   ['/pages/store/editapply', '门店审核结果', F, T, 'platform', { open: true }],
   ['/pages/store/timeset', '营业时间设置', F, T, 'platform', { open: true }],
   ['/pages/notes/publish', '发布动态', F, T, 'platform'],
-  ['/pages/order/order', '订单总览', F, T, 'platform', { recheck: true, cards: true }],
-  ['/pages/order/verificationlog', '核验记录', F, T, 'platform', { cards: true }],
-  ['/pages/order/refund', '退款管理', F, T, 'platform', { cards: true }],
+  ['/pages/order/order', '订单总览', F, T, 'platform', { recheck: true }],
+  ['/pages/order/verificationlog', '核验记录', F, T, 'platform'],
+  ['/pages/order/refund', '退款管理', F, T, 'platform'],
   ['/pages/order/businessdata', '经营数据', F, T, 'platform', { open: true }],
   ['/pages/message/index', '消息列表', T, T, 'platform', { open: true }],
-  ['/pages/message/order', '订单通知', F, T, 'platform', { recheck: true, cards: true }],
-  ['/pages/member/fans', '会员管理', F, T, 'platform', { recheck: true, runtimeTitle: true, cards: true }],
-  ['/pages/message/system', '系统消息', F, T, 'platform', { recheck: true, cards: true }],
-  ['/pages/circle/index', '商圈管理', F, T, 'platform', { cards: true }],
-  ['/pages/groupon/groupon', '客单设置', F, T, 'platform', { cards: true }],
+  ['/pages/message/order', '订单通知', F, T, 'platform', { recheck: true }],
+  ['/pages/member/fans', '会员管理', F, T, 'platform', { recheck: true, runtimeTitle: true }],
+  ['/pages/message/system', '系统消息', F, T, 'platform', { recheck: true }],
+  ['/pages/circle/index', '商圈管理', F, T, 'platform'],
+  ['/pages/groupon/groupon', '客单设置', F, T, 'platform'],
   ['/pages/groupon/edit', '', F, F, 'own', { detailOf: '/pages/groupon/groupon' }],
   ['/pages/groupon/add', '', F, F, 'own', { detailOf: '/pages/groupon/groupon' }],
   ['/pages/groupon/label', '标签信息', F, T, 'platform', { open: true }],
@@ -114,16 +112,16 @@ const rows: Row[] = [
   ['/pages/account/reg', '', F, F, 'own', { open: true }],
   ['/pages/account/addstore', '创建门店', F, T, 'platform', { open: true }],
   ['/pages/account/editstore', '门店审核结果', F, T, 'platform', { open: true }],
-  ['/pages/admin/index', '角色管理', F, T, 'platform', { cards: true }],
+  ['/pages/admin/index', '角色管理', F, T, 'platform'],
   ['/pages/admin/authority', '权限管理', F, T, 'platform'],
   ['/pages/user/wallet', '我的钱包', F, T, 'platform'],
-  ['/pages/user/walletlog', '资金明细', F, T, 'platform', { cards: true }],
+  ['/pages/user/walletlog', '资金明细', F, T, 'platform'],
   ['/pages/user/walletinfo', '账单详情', F, T, 'platform', { detailOf: '/pages/user/walletlog' }],
   ['/pages/user/authority', '权限管理', F, T, 'platform'],
   ['/pages/user/withdraw', '', F, F, 'own'],
-  ['/pages/user/withdrawlog', '提现列表', F, T, 'platform', { cards: true }],
+  ['/pages/user/withdrawlog', '提现列表', F, T, 'platform'],
   ['/pages/user/bankedit', '绑定银行卡', F, T, 'platform', { runtimeTitle: true }],
-  ['/pages/user/banks', '银行卡管理', F, T, 'platform', { cards: true }],
+  ['/pages/user/banks', '银行卡管理', F, T, 'platform'],
   ['/pages/user/paymentcode', '收款码', F, T, 'platform'],
   ['/pages/user/qualification', '资质认证', F, T, 'platform'],
   ['/pages/user/account', '账号管理', F, T, 'platform'],
