@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { popup, signInAs, tab } from './merchant'
+import { cutBarTexts, doubleText } from './a11y'
 import { REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
@@ -141,6 +142,19 @@ describe.each([
     const rows = frame(page, LEDGER).locator('.ledger__row')
     await expect.poll(() => rows.count()).toBeGreaterThan(2)
 
+    // A sheet keeps a thumb's width in the middle of the window; its shade covers the window.
+    await frame(page, LEDGER).locator('.ledger__filter').nth(1).click()
+    const sheet = page.locator('.van-popup--bottom:visible')
+    await sheet.waitFor()
+    await stillness(page)
+    const s = await box(sheet)
+    expect(s.width).toBe(560)
+    expect(Math.abs(s.x - (width - 560) / 2)).toBeLessThan(1)
+    expect(await box(page.locator('.van-overlay:visible'))).toMatchObject({ x: 0, width })
+    await shot('ledger-sheet')
+    await sheet.locator('.van-picker__cancel').click()
+    await expect.poll(() => sheet.count()).toBe(0)
+
     await rows.nth(0).click()
     await pairShown(page, LEDGER, ENTRY)
     const amount = frame(page, ENTRY).locator('.entry__amount')
@@ -268,6 +282,25 @@ describe.each([
     await page.goBack()
     await expect.poll(() => pane.count()).toBe(0)
     expect(await visibleRoute(page)).toBe(MEMBERS)
+  })
+})
+
+describe('large text on a tablet', () => {
+  it('at twice the size, the rail\'s texts and the bars\' titles still fit', async () => {
+    const { page } = phone
+    await page.setViewportSize({ width: 1024, height: 768 })
+    await signInAs(phone, OWNER)
+    await settled(page)
+    await doubleText(page)
+    await stillness(page)
+    expect(await cutBarTexts(page)).toEqual([])
+    await screenshot(page, 'tablet-1024-dashboard-large-text')
+    const deals = await openDeals(page)
+    await doubleText(page)
+    await stillness(page)
+    expect(await cutBarTexts(page)).toEqual([])
+    await sideBySide(deals.locator('.deal'))
+    await screenshot(page, 'tablet-1024-deals-large-text')
   })
 })
 

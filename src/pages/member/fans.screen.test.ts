@@ -354,6 +354,8 @@ describe('the settlement popup', () => {
       expect(settle_().classList.contains('fans-popup--side')).toBe(true)
       expect(document.querySelector('.van-overlay:not([style*="display: none"])')).toBeNull()
       expect(screen().querySelector('.fans')!.classList.contains('fans--side')).toBe(true)
+      const marked = () => rows().flatMap((r, i) => (r.classList.contains('is-settling') ? [i] : []))
+      expect(marked()).toEqual([0])
 
       const answer = heldReply('settle/amount', { code: 0, message: '', data: null })
       await typeInto(settle_().querySelector('input')!, '8.00')
@@ -367,6 +369,7 @@ describe('the settlement popup', () => {
       expect(requests('settle/amount')).toEqual([{ store_id: '1', user_id: '1001', amount: '8.00' }])
       expect(popup('发起结算')).not.toBeNull()
       expect(settle_().querySelector('input')!.value).toBe('30')
+      expect(marked()).toEqual([2])
 
       reply('settle/amount', { code: 0, message: '', data: null })
       await submit()

@@ -21,6 +21,8 @@ export function useSettlement() {
   const showSettle = ref(false)
   const showDealPicker = ref(false)
   let settleFor: Member | null = null
+  // The member the popup is open for, for the list to mark (a pane beside it on a wide window).
+  const settlingId = ref<Member['id'] | null>(null)
   const settling = useBusy()
   const draft = useMemberDraft(showSettle, () => settleFor?.id ?? null)
 
@@ -41,6 +43,7 @@ export function useSettlement() {
       state.groupon_index = 0
     }
     settleFor = member
+    settlingId.value = member.id
     showSettle.value = true
   }
 
@@ -66,7 +69,7 @@ export function useSettlement() {
     showSettle.value = false
   }
 
-  return { state, showSettle, showDealPicker, busy: settling.busy, getGroupon, openSettle, settleSubmit }
+  return { state, showSettle, showDealPicker, settlingId, busy: settling.busy, getGroupon, openSettle, settleSubmit }
 }
 
 export type SettlementFlow = ReturnType<typeof useSettlement>
