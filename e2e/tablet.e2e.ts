@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
-import { popup, signInAs, tab } from './merchant'
+import { openFromBanner, popup, signInAs, tab } from './merchant'
 import { cutBarTexts, doubleText } from './a11y'
 import { REPEAT_MS } from '../src/core/taps'
 
@@ -282,6 +282,32 @@ describe.each([
     await page.goBack()
     await expect.poll(() => pane.count()).toBe(0)
     expect(await visibleRoute(page)).toBe(MEMBERS)
+  })
+})
+
+// The stand-in's store has one bank account, so the bank list is not among them.
+describe('every list of cards on a tablet', () => {
+  it.each([
+    ['/pages/order/order', '.orders__card'],
+    ['/pages/order/refund', '.refunds__card'],
+    ['/pages/order/verificationlog', '.vlog__card'],
+    ['/pages/circle/index', '.circle__card'],
+    ['/pages/admin/index', '.staff-card'],
+    ['/pages/user/withdrawlog', '.wlog__card'],
+    ['/pages/message/order', '.notices__card'],
+    ['/pages/message/system', '.system__card'],
+  ])('%s flows its cards in columns', async (route, card) => {
+    const { page } = phone
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await signInAs(phone, OWNER)
+    await openFromBanner(phone, route)
+    const cards = frame(page, route).locator(card)
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
+    await settled(page)
+    await sideBySide(cards)
+    // The list takes the window's width, not a form's column.
+    expect((await box(frame(page, route))).width).toBe(1280)
+    await screenshot(page, 'tablet-1280-list' + route.replace(/\//g, '-'))
   })
 })
 
