@@ -325,7 +325,9 @@ describe('large text on a tablet', () => {
     await doubleText(page)
     await stillness(page)
     expect(await cutBarTexts(page)).toEqual([])
-    await sideBySide(deals.locator('.deal'))
+    // Fewer, wider columns: a deal's name is not cut short.
+    const name = deals.locator('.deal__name').first()
+    expect(await name.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
     await screenshot(page, 'tablet-1024-deals-large-text')
   })
 })
