@@ -132,7 +132,7 @@ describe('staff and permissions', () => {
     await screenshot(page, 'staff-hub-of-new-staff')
     // A staff member has no role management, and the route sends it away.
     await openAccountManagement()
-    expect(await screen().locator('.van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
+    expect(await screen().locator('.account__menu .van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
     await signOut()
 
     await signInAs(phone, '13800000001')

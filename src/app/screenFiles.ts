@@ -9,6 +9,8 @@
 import type { ScreenModule } from '@/core/routes'
 // The shared pieces the screens of this table draw (the launch screens need none of them).
 import '@/styles/screens.css'
+// The tablet layout (a window 768 px wide or more): its media queries load with the screens.
+import '@/styles/wide.css'
 
 export type ScreenLoader = () => Promise<ScreenModule>
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { freshStorage } from '@/testing/app'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
 import { deleteCache } from './store'
+import { wide } from './wide'
 import {
   appVisibility,
   currentPage,
@@ -13,6 +14,7 @@ import {
   navigateTo,
   navigationsDone,
   pageMounted,
+  pairedList,
   reLaunch,
   redirectTo,
   resetStack,
@@ -48,6 +50,7 @@ const routesOf = () => getCurrentPages().map((p) => p.route)
 const SIGNED_IN = { business_token: 'token-1', businessinfo: JSON.stringify({ id: 1, mobile: '13800000001' }) }
 
 beforeEach(() => {
+  wide.value = false
   freshStorage(SIGNED_IN)
   resetStack()
   resetOverlays()
@@ -159,6 +162,61 @@ describe('page stack', () => {
     expect([isVisible(dash), isVisible(overlay)]).toEqual([true, true])
     await open(navigateTo('/pages/store/info'))
     expect(isVisible(dash)).toBe(false)
+  })
+})
+
+describe('a list and its detail side by side', () => {
+  const LEDGER = '/pages/user/walletlog'
+  const ENTRY = '/pages/user/walletinfo'
+  const visible = () => livePages().filter(isVisible).map((e) => e.path)
+
+  async function ledgerWithEntry(): Promise<void> {
+    await open(switchTab('/pages/index/index'))
+    await open(navigateTo(LEDGER))
+    await open(navigateTo(`${ENTRY}?id=1`))
+  }
+
+  it('on a wide window: both show, another row replaces the detail, Back closes it and the list shows again', async () => {
+    wide.value = true
+    await ledgerWithEntry()
+    expect(visible()).toEqual([LEDGER, ENTRY])
+    expect(pairedList()?.path).toBe(LEDGER)
+
+    log.length = 0
+    await open(navigateTo(`${ENTRY}?id=2`))
+    expect(routesOf()).toEqual(['/pages/index/index', LEDGER, ENTRY])
+    expect(currentPage()!.query).toEqual({ id: '2' })
+    expect(currentPage()!.animate).toBe(false)
+    // The first detail goes; the list, on screen throughout, is neither hidden nor shown again.
+    expect(log).toEqual(['unload user/walletinfo', 'load user/walletinfo {"id":"2"}', 'show user/walletinfo'])
+
+    log.length = 0
+    await handleBack()
+    expect(routesOf()).toEqual(['/pages/index/index', LEDGER])
+    expect(log).toEqual(['unload user/walletinfo', 'show user/walletlog'])
+    expect(visible()).toEqual([LEDGER])
+  })
+
+  it.each([
+    ['a phone: the detail covers the list and a second one stacks', false, [LEDGER, `${ENTRY}?id=1`, `${ENTRY}?id=2`], [ENTRY]],
+    ['a detail over a page that is not its list', true, ['/pages/user/wallet', `${ENTRY}?id=1`, `${ENTRY}?id=2`], [ENTRY]],
+    ['a page opened from the detail covers both', true, [LEDGER, `${ENTRY}?id=1`, '/pages/article/kefu'], ['/pages/article/kefu']],
+  ])('%s', async (_name, isWide, urls, shown) => {
+    wide.value = isWide
+    await open(switchTab('/pages/index/index'))
+    for (const url of urls) await open(navigateTo(url))
+    expect(routesOf()).toEqual(['/pages/index/index', ...urls.map((u) => u.split('?')[0])])
+    expect(visible()).toEqual(shown)
+    expect(pairedList()).toBeUndefined()
+  })
+
+  it('a window narrowed below tablet width shows the detail alone; widened again, both', async () => {
+    wide.value = true
+    await ledgerWithEntry()
+    wide.value = false
+    expect(visible()).toEqual([ENTRY])
+    wide.value = true
+    expect(visible()).toEqual([LEDGER, ENTRY])
   })
 })
 

@@ -13,6 +13,7 @@ import { findRoute, loginRoute, parseUrl, type RouteDef } from './routes'
 import { createPageContext, type PageContext, type Query } from './page'
 import { closeTopOverlay } from './overlays'
 import { session } from './session'
+import { wide } from './wide'
 
 export interface PageEntry {
   readonly id: number
@@ -176,9 +177,15 @@ export function navigateTo(url: string): Promise<boolean> {
     try {
       const page = guarded(target)
       const entry = await createEntry(page.route, page.query, true)
+      // Another row of the list beside a detail: its detail takes the place of the one shown.
+      const list = pairedList()
+      if (list && page.route.detailOf === list.path) {
+        unload(stack.pop()!)
+        entry.animate = false
+      }
       const below = top()
       stack.push(entry)
-      hide(below)
+      if (below !== list) hide(below)
       return true
     } finally {
       pendingPushes.delete(url)
@@ -282,10 +289,20 @@ export function livePages(): PageEntry[] {
   return list
 }
 
-/** Whether `entry` is on screen: the top page, or the one under an overlay page. */
+/**
+ * On a wide window, the list under the page on top when that page is one of its details: the two
+ * show side by side. Undefined otherwise (a phone, or any other page on top).
+ */
+export function pairedList(): PageEntry | undefined {
+  const n = stack.length
+  const below = stack[n - 2]
+  return wide.value && below && stack[n - 1].route.detailOf === below.path ? below : undefined
+}
+
+/** Whether `entry` is on screen: the top page, the one under an overlay page, or the list beside its detail. */
 export function isVisible(entry: PageEntry): boolean {
   const n = stack.length
-  if (stack[n - 1] === entry) return true
+  if (stack[n - 1] === entry || entry === pairedList()) return true
   return stack[n - 2] === entry && stack[n - 1].route.overlay === true
 }
 

@@ -57,6 +57,12 @@ export interface RouteDef {
    * sign-out (Back onto it, its tab, the app back in the foreground), it gives way to sign-in.
    */
   recheck?: boolean
+  /**
+   * A detail of a list: the list's route path. On a wide window, while this page is on top of
+   * that list, the two show side by side (the list still live), and opening another detail of the
+   * list from it replaces this one rather than stacking a second.
+   */
+  detailOf?: string
   /** The screen's module, loaded when the route first opens; null while its file is not written. */
   load: () => Promise<ScreenModule | null>
 }
@@ -95,8 +101,8 @@ const rows: Row[] = [
   ['/pages/message/system', '系统消息', F, T, 'platform', { recheck: true }],
   ['/pages/circle/index', '商圈管理', F, T, 'platform'],
   ['/pages/groupon/groupon', '客单设置', F, T, 'platform'],
-  ['/pages/groupon/edit', '', F, F, 'own'],
-  ['/pages/groupon/add', '', F, F, 'own'],
+  ['/pages/groupon/edit', '', F, F, 'own', { detailOf: '/pages/groupon/groupon' }],
+  ['/pages/groupon/add', '', F, F, 'own', { detailOf: '/pages/groupon/groupon' }],
   ['/pages/groupon/label', '标签信息', F, T, 'platform', { open: true }],
   ['/pages/article/show', '', F, T, 'platform', { open: true, runtimeTitle: true }],
   ['/pages/article/kefu', '联系客服', F, T, 'platform', { open: true }],
@@ -110,7 +116,7 @@ const rows: Row[] = [
   ['/pages/admin/authority', '权限管理', F, T, 'platform'],
   ['/pages/user/wallet', '我的钱包', F, T, 'platform'],
   ['/pages/user/walletlog', '资金明细', F, T, 'platform'],
-  ['/pages/user/walletinfo', '账单详情', F, T, 'platform'],
+  ['/pages/user/walletinfo', '账单详情', F, T, 'platform', { detailOf: '/pages/user/walletlog' }],
   ['/pages/user/authority', '权限管理', F, T, 'platform'],
   ['/pages/user/withdraw', '', F, F, 'own'],
   ['/pages/user/withdrawlog', '提现列表', F, T, 'platform'],

@@ -344,6 +344,42 @@ describe('the settlement popup', () => {
     expect([...sheet.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent.trim())).toEqual(['请选择套餐'])
   })
 
+  it('on a wide window it is a pane beside the members: another member moves it, and a late reply for the first leaves it open', async () => {
+    const { wide } = await import('@/core/wide')
+    wide.value = true
+    try {
+      serveMembers()
+      await openFans()
+      await openFor(0)
+      expect(settle_().classList.contains('fans-popup--side')).toBe(true)
+      expect(document.querySelector('.van-overlay:not([style*="display: none"])')).toBeNull()
+      expect(screen().querySelector('.fans')!.classList.contains('fans--side')).toBe(true)
+      const marked = () => rows().flatMap((r, i) => (r.classList.contains('is-settling') ? [i] : []))
+      expect(marked()).toEqual([0])
+
+      const answer = heldReply('settle/amount', { code: 0, message: '', data: null })
+      await typeInto(settle_().querySelector('input')!, '8.00')
+      settle_().querySelector<HTMLElement>('.fans-popup__confirm')!.click()
+      await settle()
+      rows()[2].querySelector<HTMLElement>('.fans__settle')!.click()
+      await settle()
+      await typeInto(settle_().querySelector('input')!, '30')
+      answer()
+      await repliesTakenIn()
+      expect(requests('settle/amount')).toEqual([{ store_id: '1', user_id: '1001', amount: '8.00' }])
+      expect(popup('发起结算')).not.toBeNull()
+      expect(settle_().querySelector('input')!.value).toBe('30')
+      expect(marked()).toEqual([2])
+
+      reply('settle/amount', { code: 0, message: '', data: null })
+      await submit()
+      expect(requests('settle/amount').at(-1)).toEqual({ store_id: '1', user_id: '1003', amount: '30' })
+      expect(popup('发起结算')).toBeNull()
+    } finally {
+      wide.value = false
+    }
+  })
+
   it('Back closes the deal picker, then the popup, then the screen', async () => {
     serveMembers()
     await openFans()

@@ -21,6 +21,8 @@ export function useSettlement() {
   const showSettle = ref(false)
   const showDealPicker = ref(false)
   let settleFor: Member | null = null
+  // The member the popup is open for, for the list to mark (a pane beside it on a wide window).
+  const settlingId = ref<Member['id'] | null>(null)
   const settling = useBusy()
   const draft = useMemberDraft(showSettle, () => settleFor?.id ?? null)
 
@@ -41,6 +43,7 @@ export function useSettlement() {
       state.groupon_index = 0
     }
     settleFor = member
+    settlingId.value = member.id
     showSettle.value = true
   }
 
@@ -50,20 +53,23 @@ export function useSettlement() {
     const target = { store_id: session.storeId, user_id: member.user_id }
     if (state.tab_index === 0) {
       const amount = state.settle_money
-      void settling.run(() => send(settleAmount(target, amount), { ok: settled }))
+      void settling.run(() => send(settleAmount(target, amount), { ok: () => settled(member) }))
       return
     }
     if (!check(settleChecks(state.tab_index, state.groupon_index))) return
     const deal = state.groupons[state.groupon_index]
-    void settling.run(() => send(settleGroupon(target, deal.id), { ok: settled }))
+    void settling.run(() => send(settleGroupon(target, deal.id), { ok: () => settled(member) }))
   }
 
-  function settled(): void {
+  // A reply closes the settlement it was sent from: on a wide window the pane may have moved on to
+  // another member meanwhile, and what is typed there stays.
+  function settled(member: Member): void {
+    if (settleFor !== member) return
     draft.sent()
     showSettle.value = false
   }
 
-  return { state, showSettle, showDealPicker, busy: settling.busy, getGroupon, openSettle, settleSubmit }
+  return { state, showSettle, showDealPicker, settlingId, busy: settling.busy, getGroupon, openSettle, settleSubmit }
 }
 
 export type SettlementFlow = ReturnType<typeof useSettlement>
