@@ -43,7 +43,7 @@ describe('account settings', () => {
     await expect.poll(() => card.innerText()).toContain('林晓')
     expect(await card.innerText()).toContain('13800000001')
     expect(await card.innerText()).toContain('当前账号')
-    expect(await screen().locator('.van-cell__title').allInnerTexts()).toEqual(['账号信息修改', '角色管理'])
+    expect(await screen().locator('.account__menu .van-cell__title').allInnerTexts()).toEqual(['账号信息修改', '角色管理'])
     const avatar = card.locator('img')
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await shot('settings-account')
@@ -92,7 +92,7 @@ describe('account settings', () => {
     await signInAs(phone, '13800000002')
     await openAccountManagement()
     // Staff: no role management.
-    expect(await screen().locator('.van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
+    expect(await screen().locator('.account__menu .van-cell__title').allInnerTexts()).toEqual(['账号信息修改'])
     await screen().getByText('账号信息修改', { exact: true }).click()
     await onScreen('/pages/user/info')
     expect(await screen().locator('.form-row').first().innerText()).toBe('账号类型\n收银员')
