@@ -12,18 +12,22 @@ import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Media } from '@capacitor-community/media'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Share } from '@capacitor/share'
 import { appAdapter, setAppAdapter } from '../app'
 import { setStorageBackend } from '../storage'
 import { setClipboardAdapter } from '../clipboard'
 import { setBrowserAdapter } from '../browser'
 import { setMediaAdapter } from '../media'
 import { setGalleryAdapter } from '../gallery'
+import { setFileExportAdapter } from '../fileExport'
 import { setCameraOpener, setScannerAdapter, webScanner } from '../scanner'
 import { nativeApp } from './app'
 import { hydrateNativeStorage } from './storage'
 import { nativeCameraOpener, type BarcodePlugin } from './scanner'
 import { nativeMedia, type CameraPlugin } from './media'
 import { nativeGallery } from './gallery'
+import { nativeFileExport } from './fileExport'
 import { FRAME_COLOR } from './frame'
 import { honourAbortSignals } from './http'
 
@@ -71,6 +75,7 @@ export async function installNativeShell(): Promise<void> {
   }
   setMediaAdapter(nativeMedia(cameraPlugin, (webPath) => fetch(webPath).then((r) => r.blob())))
   setGalleryAdapter(nativeGallery(Media, platform))
+  setFileExportAdapter(nativeFileExport(Filesystem, Share, Directory.Cache))
   const opener = nativeCameraOpener(BarcodeScanner as unknown as BarcodePlugin)
   setCameraOpener(opener)
   setScannerAdapter(webScanner(opener))

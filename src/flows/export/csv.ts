@@ -1,0 +1,46 @@
+// The CSV file of an exported list, as spreadsheet programs open it: UTF-8 with a byte-order mark
+// (without it they read the Chinese texts in the local code page), a header row, CRLF line ends,
+// and quoting left to csv-stringify. Loaded only when an export starts.
+import { stringify } from 'csv-stringify/sync'
+
+/**
+ * A column: its header and what a row shows in it. `text` cells came from outside (customer and
+ * goods names, notes) and are neutralised against formulas; `number` cells (amounts, quantities)
+ * stay as the screen shows them, a minus sign included.
+ */
+export interface Column<T> {
+  header: string
+  kind: 'text' | 'number'
+  value: (row: T) => string | number
+}
+
+/** A cell that a spreadsheet would run as a formula (or a DDE call) begins with one of these. */
+const FORMULA_START = /^[=+\-@\t\r]/
+
+/** An amount or a quantity as the platform sends them: a sign, digits, a decimal part. */
+const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/
+
+/** A leading apostrophe makes the spreadsheet show the cell as text instead of running it. */
+export function neutralised(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text
+}
+
+/** What goes into a cell: a number as it is; a text, and a "number" that is not one, neutralised. */
+export function cellOf(kind: Column<unknown>['kind'], value: string | number): string {
+  const text = String(value)
+  if (kind === 'number' && PLAIN_NUMBER.test(text)) return text
+  return neutralised(text)
+}
+
+export const CSV_TYPE = 'text/csv;charset=utf-8'
+
+/** The CSV text, the byte-order mark first. */
+export function csvText<T>(columns: readonly Column<T>[], rows: readonly T[]): string {
+  const records = rows.map((row) => columns.map((c) => cellOf(c.kind, c.value(row))))
+  return stringify([columns.map((c) => c.header), ...records], { bom: true, record_delimiter: 'windows' })
+}
+
+/** The file's bytes: UTF-8, the byte-order mark first. */
+export function csvBytes<T>(columns: readonly Column<T>[], rows: readonly T[]): Uint8Array {
+  return new TextEncoder().encode(csvText(columns, rows))
+}
