@@ -14,8 +14,11 @@ export interface Column<T> {
   value: (row: T) => string | number
 }
 
-/** A cell that a spreadsheet would run as a formula (or a DDE call) begins with one of these. */
-const FORMULA_START = /^[=+\-@\t\r]/
+/**
+ * A cell that a spreadsheet would run as a formula (or a DDE call) begins with one of these; the
+ * full-width signs too, which some spreadsheet programs read as the plain ones.
+ */
+const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/
 
 /** An amount or a quantity as the platform sends them: a sign, digits, a decimal part. */
 const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/
@@ -37,7 +40,13 @@ export const CSV_TYPE = 'text/csv;charset=utf-8'
 /** The CSV text, the byte-order mark first. */
 export function csvText<T>(columns: readonly Column<T>[], rows: readonly T[]): string {
   const records = rows.map((row) => columns.map((c) => cellOf(c.kind, c.value(row))))
-  return stringify([columns.map((c) => c.header), ...records], { bom: true, record_delimiter: 'windows' })
+  return stringify([columns.map((c) => c.header), ...records], {
+    bom: true,
+    record_delimiter: 'windows',
+    // With its own line end set, the writer would no longer quote a lone "\n" or "\r" inside a
+    // cell (a note of two lines), and the row would break in two.
+    quote_record_delimiter: true,
+  })
 }
 
 /** The file's bytes: UTF-8, the byte-order mark first. */
