@@ -39,15 +39,19 @@ export function confirmText(plan: Pick<ExportPlan<unknown>, 'what' | 'filters'>)
   return `将把「${plan.filters}」的${plan.what}全部导出为 CSV 文件`
 }
 
+/** A total the replies told, and that the rows have not outgrown (the list grew meanwhile). */
+function knownTotal(progress: Progress): boolean {
+  return progress.total > 0 && progress.rows <= progress.total
+}
+
 /** The line under the progress bar: what the replies tell of the whole. */
 export function progressText(progress: Progress): string {
   if (progress.pages === 0) return '正在获取……'
-  if (progress.total > 0) return `已获取 ${progress.rows} / ${progress.total} 条`
+  if (knownTotal(progress)) return `已获取 ${progress.rows} / ${progress.total} 条`
   return `已获取 ${progress.rows} 条（${progress.pages} 页）`
 }
 
 /** How full the bar is: a share of the total, when the replies tell it. */
 export function progressPercent(progress: Progress): number {
-  if (progress.total <= 0) return 0
-  return Math.min(100, Math.floor((progress.rows / progress.total) * 100))
+  return knownTotal(progress) ? Math.floor((progress.rows / progress.total) * 100) : 0
 }
