@@ -1,7 +1,6 @@
 // The verification log's rules: the day choices, the deal choices, the filters a page request
 // carries, and an export's columns and file name.
 import { textOf } from '@/core/values'
-import { getFormatDate } from '@/core/format'
 import type { DealChoice, WriteOffEntry, WriteOffLogQuery } from '@/api/order'
 import type { Column } from '@/flows/export/csv'
 
@@ -58,11 +57,21 @@ export const writeOffColumns: readonly Column<WriteOffEntry>[] = [
 ]
 
 /**
+ * "YYYY-MM-DD" of the device's local day `shift` days from `date`. Written here rather than taken
+ * from the app's date helpers: importing those from this screen moves them onto the first screen's
+ * path in the build.
+ */
+function dayText(date: Date, shift: number): string {
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + shift)
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+}
+
+/**
  * The filters of an export in its file name: the day as a date ("今天" is `today`'s date, "昨天"
  * the day before, "全部" stays a word), then the deal when one is chosen.
  */
 export function exportNameParts(groupons: readonly DealChoice[], grouponIndex: number, dayIndex: number, today: Date): string[] {
-  const day = dayIndex === 1 ? getFormatDate(0, today) : dayIndex === 2 ? getFormatDate(-1, today) : days[0].name
+  const day = dayIndex === 1 ? dayText(today, 0) : dayIndex === 2 ? dayText(today, -1) : days[0].name
   const deal = grouponIndex > 0 ? groupons[grouponIndex]?.goods_name : undefined
   return deal ? [day, deal] : [day]
 }
