@@ -1,5 +1,6 @@
 // Handing a file the app made (a list exported as CSV) to the merchant: on the web a download,
 // in the native shell a file in the app's cache offered through the phone's share sheet.
+import { downloadAs } from './download'
 
 export interface ExportedFile {
   /** The whole file, as it is to be saved. */
@@ -24,16 +25,9 @@ export const DOWNLOAD_URL_LIFETIME_MS = 1000
 export const webFileExport: FileExportAdapter = {
   async saveFile(file) {
     const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }))
-    const link = document.createElement('a')
-    link.href = url
-    link.download = file.name
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    document.body.appendChild(link)
     try {
-      link.click()
+      downloadAs(url, file.name)
     } finally {
-      link.remove()
       setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS)
     }
     return true

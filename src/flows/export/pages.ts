@@ -2,23 +2,17 @@
 // uses and the same rule for the last page (`hasMorePages` of the shared list), for an export.
 // The merchant can stop it at any time: no further page is asked for, and the reply on its way is
 // ignored, its refusal or failure included.
-import { hasMorePages, type EndRule } from '@/core/list'
+import { hasMorePages, type PagedListOptions } from '@/core/list'
 import { netError, showToast } from '@/core/feedback'
 import { refusalText, send, type SendOutcome } from '@/core/request'
 import { fieldsOf, listOf, numberOf } from '@/core/values'
 import type { Envelope } from '@/core/types'
 
-export interface EveryPageOptions<T, R> {
-  /** The list's page request, its filters already chosen. */
-  fetch: (page: number, size: number) => Promise<Envelope<R>>
-  /** The list's page size; 10 unless said otherwise. */
-  size?: number
-  /** The list's rule for its last page; a page shorter than `size` unless said otherwise. */
-  end?: EndRule<R>
-  /** The entries of a page; `data.list` by default. */
-  items?: (data: R) => unknown[] | null | undefined
-  /** Turns a received entry into the row the screen shows. */
-  map?: (item: never, data: R) => T
+/**
+ * The list's page request with its filters already chosen, and what the list says of its pages:
+ * their size, its rule for the last one, where a page's entries are and how each is shown.
+ */
+export interface EveryPageOptions<T, R> extends Pick<PagedListOptions<T, R>, 'fetch' | 'size' | 'end' | 'items' | 'map'> {
   /** After each page: how far the export has come. */
   onProgress?: (progress: Progress) => void
 }
