@@ -87,15 +87,17 @@ async function openLedger(page: Page): Promise<void> {
   await settled(page)
 }
 
-/** Picks a month in the ledger's month picker. */
-async function pickMonth(page: Page, month: { year: string; month: string }): Promise<void> {
+/** Picks a year, and a month near the one shown, in the ledger's month picker. */
+async function pickMonth(page: Page, month: { year: string; month?: string }): Promise<void> {
   await screen().locator('.ledger__filter').first().click()
   const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
   const columns = picker.locator('.van-picker-column')
   await columns.nth(0).locator('.van-picker-column__item', { hasText: month.year }).click()
   await stillness(page)
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: month.month }).first().click()
-  await stillness(page)
+  if (month.month) {
+    await columns.nth(1).locator('.van-picker-column__item', { hasText: month.month }).first().click()
+    await stillness(page)
+  }
   await picker.locator('.van-picker__confirm').click()
   await expect.poll(() => picker.count()).toBe(0)
   await settled(page)
@@ -144,7 +146,7 @@ describe('exporting a list as a CSV file', () => {
     expect(lines[1]).toBe(`"'=HYPERLINK(""http://evil.example"",""点我"")",${shown[0][1]},${shown[0][2]}`)
     expect(lines[2]).toBe(`"拿铁,""大杯""",${shown[1][1]},${shown[1][2]}`)
     // Every other row as the screen lists it, money out with its minus sign as it is.
-    expect(lines.slice(3)).toEqual([...shown.slice(2).map((cells) => cells.join(',')), ''])
+    expect(lines.slice(3)).toEqual(shown.slice(2).map((cells) => cells.join(',')))
     expect(pages.map((r) => new URLSearchParams(r.postData() ?? '').get('page'))).toEqual(['1', '2'])
     expect(pages.every((r) => new URLSearchParams(r.postData() ?? '').get('month') === last.text)).toBe(true)
     expect(await toastText(page)).toBe(`已导出 ${shown.length} 条`)
@@ -188,8 +190,7 @@ describe('exporting a list as a CSV file', () => {
     expect(bytes.subarray(0, 3).equals(BOM)).toBe(true)
     const lines = linesOf(bytes)
     expect(lines[0]).toBe('核验人,核验时间,用户,内容,单价,数量,金额(¥),订单编号')
-    expect(lines.slice(1, -1).map((l) => l.split(',').at(-1))).toEqual(orderNumbers)
-    expect(lines.at(-1)).toBe('')
+    expect(lines.slice(1).map((l) => l.split(',').at(-1))).toEqual(orderNumbers)
     const first = await cards.first().innerText()
     const [clerk, time, user, name, price, num, amount] = lines[1].split(',')
     expect(first).toContain(`核验人：${clerk}`)
@@ -233,8 +234,9 @@ describe('exporting a list as a CSV file', () => {
     const { page } = phone
     await signInAs(phone, OWNER)
     await openLedger(page)
-    // The ledger's earliest month: the demo data reach back half a year only.
-    await pickMonth(page, { year: '2024', month: '01' })
+    // A month of the ledger's first year: the demo data reach back half a year only.
+    await pickMonth(page, { year: '2024' })
+    expect(await screen().locator('.ledger__choice').first().innerText()).toMatch(/^2024-\d\d$/)
     await expect.poll(() => screen().locator('.load-more').innerText()).toContain('暂时没有更多了~')
     expect(await screen().locator('.ledger__row').count()).toBe(0)
     let downloads = 0

@@ -1,7 +1,7 @@
 // The CSV file of an exported list, as spreadsheet programs open it: UTF-8 with a byte-order mark
-// (without it they read the Chinese texts in the local code page), a header row, CRLF line ends,
-// and quoting left to csv-stringify. Loaded only when an export starts.
-import { stringify } from 'csv-stringify/sync'
+// (without it they read the Chinese texts in the local code page), a header row, CRLF between
+// lines, and quoting left to Papa Parse's writer. Loaded only when an export starts.
+import Papa from 'papaparse'
 
 /**
  * A column: its header and what a row shows in it. `text` cells came from outside (customer and
@@ -39,14 +39,10 @@ export const CSV_TYPE = 'text/csv;charset=utf-8'
 
 /** The CSV text, the byte-order mark first. */
 export function csvText<T>(columns: readonly Column<T>[], rows: readonly T[]): string {
-  const records = rows.map((row) => columns.map((c) => cellOf(c.kind, c.value(row))))
-  return stringify([columns.map((c) => c.header), ...records], {
-    bom: true,
-    record_delimiter: 'windows',
-    // With its own line end set, the writer would no longer quote a lone "\n" or "\r" inside a
-    // cell (a note of two lines), and the row would break in two.
-    quote_record_delimiter: true,
-  })
+  const data = rows.map((row) => columns.map((c) => cellOf(c.kind, c.value(row))))
+  // The cells are neutralised above, column by column: the writer's own formula escape would
+  // also take the minus sign of an amount sent as text.
+  return '\ufeff' + Papa.unparse({ fields: columns.map((c) => c.header), data }, { newline: '\r\n', escapeFormulae: false })
 }
 
 /** The file's bytes: UTF-8, the byte-order mark first. */

@@ -294,7 +294,7 @@ describe('exporting the log', () => {
     expect(lines[0]).toBe('\ufeff核验人,核验时间,用户,内容,单价,数量,金额(¥),订单编号')
     expect(lines[1]).toBe('张伟,2024-05-20 10:01:00,顾客1,双人下午茶套餐,68.00,1,68.00,2024052001000001')
     expect(lines[21]).toBe("张伟,2024-05-20 10:21:00,匿名,'=1+2,68.00,1,-5.00,2024052001000021")
-    expect(lines).toHaveLength(23)
+    expect(lines).toHaveLength(22)
     await eventually(() => expect(toastText()).toBe('已导出 21 条'))
     expect(progress()).toBeUndefined()
     // The screen's own list stays as it was.

@@ -339,7 +339,7 @@ describe('exporting the ledger', () => {
     const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(saved[0].bytes).split('\r\n')
     expect(lines.slice(0, 2)).toEqual(['\ufeff说明,时间,金额(¥)', '订单核销-1,2024-05-20 10:01:00,+63.92'])
     // Money out keeps its minus; a remark that begins with one is neutralised; no amount for another flow.
-    expect(lines.slice(11)).toEqual(["'-提现到银行卡,2024-05-20 10:11:00,-50.00", ',2024-05-20 10:12:00,', ''])
+    expect(lines.slice(11)).toEqual(["'-提现到银行卡,2024-05-20 10:11:00,-50.00", ',2024-05-20 10:12:00,'])
     await eventually(() => expect(toastText()).toBe('已导出 12 条'))
   })
 })
