@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,7 +12,7 @@ it('prints', async () => {
   await build({ mode: 'production', logLevel: 'silent', build: { outDir: dist, emptyOutDir: true, manifest: true } })
   process.env.NODE_ENV = nodeEnv
   const m = readManifest(dist)
-  const p = startPath(dist, 'signedOut', m)
-  for (const f of p.files) console.log('FILE', f.file.replace(/-[\w-]{8}\./, '.'), gzipSync(readFileSync(join(dist, f.file)), { level: 9 }).length)
-  console.log('DIST', dist)
+  for (const s of ['signedOut', 'signedIn'] as const) { const p = startPath(dist, s, m); console.log('SIZE', s, p.gzipBytes, p.files.map((f) => f.file).join(' ')) }
+  for (const f of readdirSync(join(dist, 'assets'))) if (/papaparse|csv|ExportButton|fileExport|verificationlog|walletlog/.test(f)) console.log('CHUNK', f, gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length)
+  console.log("DIST", dist)
 }, 120000)

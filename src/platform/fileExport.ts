@@ -1,6 +1,5 @@
 // Handing a file the app made (a list exported as CSV) to the merchant: on the web a download,
 // in the native shell a file in the app's cache offered through the phone's share sheet.
-import { downloadAs } from './download'
 
 export interface ExportedFile {
   /** The whole file, as it is to be saved. */
@@ -17,6 +16,21 @@ export interface FileExportAdapter {
    * share sheet chose a target), false when the merchant closed the share sheet without choosing.
    */
   saveFile(file: ExportedFile): Promise<boolean>
+}
+
+/** A download the browser saves under a name: a link to the file, clicked once and taken away. */
+export function downloadAs(href: string, fileName: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  link.download = fileName
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+  }
 }
 
 /** How long the download's object address lives: the browser reads the file after the click returns. */

@@ -1,6 +1,7 @@
 // Saving a picture the app drew (the payment QR code) where the merchant keeps pictures: on the
 // web a download of the PNG file, in the native shell the phone's photo library.
-import { downloadAs } from './download'
+// One download link for the picture and for exported lists.
+import { downloadAs } from './fileExport'
 
 export interface GalleryAdapter {
   /** Saves a PNG given as a `data:image/png;base64,…` address under `fileName` (e.g. "收款码.png"). */
