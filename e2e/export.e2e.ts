@@ -128,6 +128,7 @@ describe('exporting a list as a CSV file', () => {
     await openLedger(page)
     const last = monthBack(1)
     await pickMonth(page, last)
+    await screenshot(page, 'export-ledger')
     const rows = await wholeList('.ledger__row')
     const shown = await rows.evaluateAll((els) =>
       els.map((el) => ['.ledger__remark', '.ledger__time', '.ledger__amount'].map((s) => el.querySelector(s)!.textContent.trim())),
