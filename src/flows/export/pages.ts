@@ -6,7 +6,6 @@ import { hasMorePages, type PagedListOptions } from '@/core/list'
 import { netError, showToast } from '@/core/feedback'
 import { refusalText, send, type SendOutcome } from '@/core/request'
 import { fieldsOf, listOf, numberOf } from '@/core/values'
-import type { Envelope } from '@/core/types'
 
 /**
  * The list's page request with its filters already chosen, and what the list says of its pages:
