@@ -282,6 +282,8 @@ describe('exporting the log', () => {
     logReplies([entries(1, 10), entries(11, 10), [entry(21, { nickname: '', sale_price: '-5.00', name: '=1+2' })]])
     await openLog()
     await choose(1, '昨天')
+    // It sits in the filter bar with the bar's look (its progress popup is teleported away).
+    expect([...exportButton().classList]).toEqual(['filter-bar__item', 'filter-bar__action'])
     exportButton().click()
     await eventually(() => expect(dialog()?.textContent).toContain('将把「昨天 · 所有客单」的核验记录全部导出为 CSV 文件'))
     dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
