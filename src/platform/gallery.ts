@@ -1,5 +1,7 @@
 // Saving a picture the app drew (the payment QR code) where the merchant keeps pictures: on the
 // web a download of the PNG file, in the native shell the phone's photo library.
+// One download link for the picture and for exported lists.
+import { downloadAs } from './fileExport'
 
 export interface GalleryAdapter {
   /** Saves a PNG given as a `data:image/png;base64,…` address under `fileName` (e.g. "收款码.png"). */
@@ -9,17 +11,7 @@ export interface GalleryAdapter {
 export const webGallery: GalleryAdapter = {
   async savePng(dataUrl, fileName) {
     if (!dataUrl.startsWith('data:image/png;base64,')) throw new Error('Not a PNG picture')
-    const link = document.createElement('a')
-    link.href = dataUrl
-    link.download = fileName
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    document.body.appendChild(link)
-    try {
-      link.click()
-    } finally {
-      link.remove()
-    }
+    downloadAs(dataUrl, fileName)
   },
 }
 

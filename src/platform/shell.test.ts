@@ -5,6 +5,7 @@ import { appAdapter, setAppAdapter } from './app'
 import { copyText, setClipboardAdapter, webClipboard } from './clipboard'
 import { openExternal, setBrowserAdapter, webBrowser } from './browser'
 import { setGalleryAdapter, webGallery } from './gallery'
+import { saveFile, setFileExportAdapter, webFileExport } from './fileExport'
 import { setMediaAdapter, webMedia, pickImages } from './media'
 import { setCameraOpener, setScannerAdapter, cameraOpener, openCamera } from './scanner'
 import { fakeStores, type FakeStores } from './native/fakes'
@@ -70,6 +71,16 @@ vi.mock('@capacitor-community/media', () => ({ Media: {} }))
 vi.mock('@capacitor/network', () => ({
   Network: { getStatus: async () => ({ connected: false, connectionType: 'none' }), addListener: async () => ({ remove: async () => undefined }) },
 }))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    writeFile: async ({ path, directory }: { path: string; directory: string }) => {
+      shell.calls.push(`filesystem.write ${directory} ${path}`)
+      return { uri: `file:///cache/${path}` }
+    },
+  },
+}))
+vi.mock('@capacitor/share', () => ({ Share: { share: async ({ files }: { files: string[] }) => void shell.calls.push('share ' + files.join(' ')) } }))
 
 describe('whether the app runs in a phone package', () => {
   it.each<[string, unknown, boolean]>([
@@ -108,6 +119,7 @@ describe('the device services chosen at start', () => {
     setClipboardAdapter(webClipboard)
     setBrowserAdapter(webBrowser)
     setGalleryAdapter(webGallery)
+    setFileExportAdapter(webFileExport)
     setMediaAdapter(webMedia)
     setCameraOpener(null)
     setScannerAdapter(null)
@@ -139,6 +151,7 @@ describe('the device services chosen at start', () => {
     expect(shell.stores.plain.items.has('business_token')).toBe(false)
 
     await copyText('SN1')
+    expect(await saveFile({ bytes: new Uint8Array([0x61]), name: 'a.csv', type: 'text/csv' })).toBe(true)
     expect(openExternal('https://example.com/app.apk')).toBe(true)
     expect(await pickImages({ count: 1 })).toEqual([])
     appAdapter().hideSplash()
@@ -150,7 +163,7 @@ describe('the device services chosen at start', () => {
     stop()
     await vi.waitFor(() =>
       expect(shell.calls).toEqual(
-        expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),
+        expect.arrayContaining(['clipboard SN1', 'filesystem.write CACHE exports/a.csv', 'share file:///cache/exports/a.csv', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),
       ),
     )
   })

@@ -15,6 +15,7 @@ import { setBrowserAdapter, webBrowser } from '@/platform/browser'
 import { setClipboardAdapter, webClipboard } from '@/platform/clipboard'
 import { setDialerAdapter, webDialer } from '@/platform/dialer'
 import { setGalleryAdapter, webGallery } from '@/platform/gallery'
+import { setFileExportAdapter, webFileExport } from '@/platform/fileExport'
 import { setMediaAdapter, webMedia } from '@/platform/media'
 import { setCameraOpener, setScannerAdapter } from '@/platform/scanner'
 import { onEveryCleanup } from './cleanup'
@@ -124,6 +125,7 @@ function restoreNativeHelpers(): void {
   setClipboardAdapter(webClipboard)
   setDialerAdapter(webDialer)
   setGalleryAdapter(webGallery)
+  setFileExportAdapter(webFileExport)
   setMediaAdapter(webMedia)
   setScannerAdapter(null)
   setCameraOpener(null)

@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { currentPage, navigateTo, switchTab } from '@/core/navigator'
 import { setClipboardAdapter } from '@/platform/clipboard'
-import { apiUrl, eventually, freshStorage, mountApp, platform, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
+import { setFileExportAdapter, type ExportedFile } from '@/platform/fileExport'
+import { closeTopOverlay } from '@/core/overlays'
+import { getFormatDate } from '@/core/format'
+import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 import type { WriteOffEntry } from '@/api/order'
+import { exportNameParts } from './verificationlog'
 
 usePlatform({ others: null })
 
@@ -243,3 +247,137 @@ describe('verification log', () => {
     expect(logRequests()).toEqual([])
   })
 })
+
+describe('the file name of an exported log', () => {
+  const today = new Date(2026, 0, 1, 9, 30)
+  it.each<[string, number, number, string[]]>([
+    ['"今天" is today\'s date', 0, 1, ['2026-01-01']],
+    ['"昨天" the day before, across a year', 0, 2, ['2025-12-31']],
+    ['"全部" stays a word', 0, 0, ['全部']],
+    ['a chosen deal follows the day', 2, 1, ['2026-01-01', '单人精品咖啡券']],
+  ])('%s', (_name, grouponIndex, dayIndex, parts) => {
+    expect(exportNameParts([{ id: 0, goods_name: '所有客单' }, ...deals], grouponIndex, dayIndex, today)).toEqual(parts)
+  })
+})
+
+describe('exporting the log', () => {
+  const saved: ExportedFile[] = []
+  const useFakeExport = () => {
+    saved.length = 0
+    setFileExportAdapter({ saveFile: async (file) => (saved.push(file), true) })
+  }
+  const exportButton = () => [...page().querySelectorAll<HTMLElement>('.filter-bar button')].find((b) => b.textContent.trim() === '导出')!
+  const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  const progress = () => [...document.querySelectorAll<HTMLElement>('.export-progress')].find((p) => p.style.display !== 'none')
+  const csvLines = (file: ExportedFile) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(file.bytes).split('\r\n')
+
+  async function startExport(): Promise<void> {
+    exportButton().click()
+    await eventually(() => expect(dialog()).toBeDefined())
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  }
+
+  it('asks first, then saves every page of the log as now filtered, in the screen\'s columns', async () => {
+    useFakeExport()
+    logReplies([entries(1, 10), entries(11, 10), [entry(21, { nickname: '', sale_price: '-5.00', name: '=1+2' })]])
+    await openLog()
+    await choose(1, '昨天')
+    // It sits in the filter bar with the bar's look (its progress popup is teleported away).
+    expect([...exportButton().classList]).toEqual(['filter-bar__item', 'filter-bar__action'])
+    exportButton().click()
+    await eventually(() => expect(dialog()?.textContent).toContain('将把「昨天 · 所有客单」的核验记录全部导出为 CSV 文件'))
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await eventually(() => expect(saved).toHaveLength(1))
+    // The screen asked for page 1 of each filter; the export for every page with the filters chosen.
+    expect(logRequests().slice(2)).toEqual(['1', '2', '3'].map((p) => ({ page: p, size: '10', store_id: '1', day: '2' })))
+    expect(saved[0].name).toBe(`核验记录-${getFormatDate(-1)}.csv`)
+    expect(saved[0].type).toBe('text/csv;charset=utf-8')
+    const lines = csvLines(saved[0])
+    expect(lines[0]).toBe('\ufeff核验人,核验时间,用户,内容,单价,数量,金额(¥),订单编号')
+    expect(lines[1]).toBe('张伟,2024-05-20 10:01:00,顾客1,双人下午茶套餐,68.00,1,68.00,2024052001000001')
+    expect(lines[21]).toBe("张伟,2024-05-20 10:21:00,匿名,'=1+2,68.00,1,-5.00,2024052001000021")
+    expect(lines).toHaveLength(22)
+    await eventually(() => expect(toastText()).toBe('已导出 21 条'))
+    expect(progress()).toBeUndefined()
+    // The screen's own list stays as it was.
+    expect(cards()).toHaveLength(10)
+  })
+
+  it('declined at the question: nothing is asked for', async () => {
+    useFakeExport()
+    logReplies([entries(1, 3)])
+    await openLog()
+    exportButton().click()
+    await eventually(() => expect(dialog()).toBeDefined())
+    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await eventually(() => expect(dialog()).toBeUndefined())
+    await settle()
+    expect(logRequests()).toHaveLength(1)
+    expect(saved).toEqual([])
+  })
+
+  it('an empty log exports nothing and says so', async () => {
+    useFakeExport()
+    logReplies([])
+    await openLog()
+    await startExport()
+    await eventually(() => expect(toastText()).toBe('没有可导出的记录'))
+    expect(saved).toEqual([])
+    expect(progress()).toBeUndefined()
+  })
+
+  it.each<[string, 'refused' | 'network-error', string]>([
+    ['a refusal', 'refused', '日期参数不正确'],
+    ['a failed request', 'network-error', '网络请求出错!'],
+  ])('%s mid-way shows its message, closes the progress and saves nothing', async (_name, fault, toast) => {
+    useFakeExport()
+    await openLogThen([entries(1, 10)])
+    platform.use(
+      http.post(`${apiUrl}/order/writeofflog`, async ({ request }) => {
+        const asked = Number(new URLSearchParams(await request.text()).get('page'))
+        if (asked === 1) return HttpResponse.json({ code: 0, message: '', data: { list: entries(1, 10) } })
+        return fault === 'refused' ? HttpResponse.json({ code: 1, message: '日期参数不正确', data: null }) : HttpResponse.error()
+      }),
+    )
+    await startExport()
+    await eventually(() => expect(toastText()).toBe(toast))
+    expect(progress()).toBeUndefined()
+    expect(saved).toEqual([])
+    expect(logRequests().slice(1).map((f) => f.page)).toEqual(['1', '2'])
+  })
+
+  it.each<[string, () => void]>([
+    ['"取消"', () => progress()!.querySelector<HTMLElement>('.export-progress__cancel')!.click()],
+    ['Back', () => void closeTopOverlay()],
+  ])('%s while a page is on its way stops it: no further page, the late reply ignored, nothing saved', async (_name, stop) => {
+    useFakeExport()
+    await openLogThen([entries(1, 10)])
+    let release = (): void => undefined
+    const held = new Promise<void>((done) => (release = done))
+    platform.use(
+      http.post(`${apiUrl}/order/writeofflog`, async ({ request }) => {
+        const asked = Number(new URLSearchParams(await request.text()).get('page'))
+        if (asked === 2) await held
+        return HttpResponse.json({ code: 0, message: '', data: { list: asked <= 2 ? entries(asked * 10 - 9, 10) : [] } })
+      }),
+    )
+    await startExport()
+    await eventually(() => expect(progress()?.textContent).toContain('已获取 10 条（1 页）'))
+    await eventually(() => expect(logRequests()).toHaveLength(3))
+    stop()
+    await eventually(() => expect(progress()).toBeUndefined())
+    release()
+    await repliesTakenIn()
+    expect(logRequests().slice(1).map((f) => f.page)).toEqual(['1', '2'])
+    expect(saved).toEqual([])
+    expect(toastText()).toBe('')
+  })
+})
+
+/** Opens the log on `pages`; the test answers the export's requests itself. */
+async function openLogThen(pages: WriteOffEntry[][]): Promise<void> {
+  logReplies(pages)
+  await openLog()
+  platform.resetHandlers()
+  platform.use(http.post(new RegExp(`^${apiUrl}/`), () => HttpResponse.json({ code: 0, message: '', data: null })))
+}

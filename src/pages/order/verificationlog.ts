@@ -1,7 +1,8 @@
-// The verification log's rules: the day choices, the deal choices and the filters a page request
-// carries.
+// The verification log's rules: the day choices, the deal choices, the filters a page request
+// carries, and an export's columns and file name.
 import { textOf } from '@/core/values'
-import type { DealChoice, WriteOffLogQuery } from '@/api/order'
+import type { DealChoice, WriteOffEntry, WriteOffLogQuery } from '@/api/order'
+import type { Column } from '@/flows/export/csv'
 
 export interface DayChoice {
   value: '' | 1 | 2
@@ -41,4 +42,36 @@ export function logParams(page: number, size: number, storeId: number, groupons:
 export function customerName(nickname: unknown): string {
   const name = textOf(nickname)
   return name === '' ? '匿名' : name
+}
+
+/** The columns of an exported log: each card's lines, amounts as the card shows them. */
+export const writeOffColumns: readonly Column<WriteOffEntry>[] = [
+  { header: '核验人', kind: 'text', value: (e) => e.clerk_name },
+  { header: '核验时间', kind: 'text', value: (e) => e.created_at },
+  { header: '用户', kind: 'text', value: (e) => customerName(e.nickname) },
+  { header: '内容', kind: 'text', value: (e) => e.name },
+  { header: '单价', kind: 'number', value: (e) => e.unit_price },
+  { header: '数量', kind: 'number', value: (e) => e.num },
+  { header: '金额(¥)', kind: 'number', value: (e) => e.sale_price },
+  { header: '订单编号', kind: 'text', value: (e) => e.order_sn },
+]
+
+/**
+ * "YYYY-MM-DD" of the device's local day `shift` days from `date`. Written here rather than taken
+ * from the app's date helpers: importing those from this screen moves them onto the first screen's
+ * path in the build.
+ */
+function dayText(date: Date, shift: number): string {
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate() + shift)
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+}
+
+/**
+ * The filters of an export in its file name: the day as a date ("今天" is `today`'s date, "昨天"
+ * the day before, "全部" stays a word), then the deal when one is chosen.
+ */
+export function exportNameParts(groupons: readonly DealChoice[], grouponIndex: number, dayIndex: number, today: Date): string[] {
+  const day = dayIndex === 1 ? dayText(today, 0) : dayIndex === 2 ? dayText(today, -1) : days[0].name
+  const deal = grouponIndex > 0 ? groupons[grouponIndex]?.goods_name : undefined
+  return deal ? [day, deal] : [day]
 }

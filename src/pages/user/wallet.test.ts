@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { assetUrl } from '@/core/config'
 import type { LedgerEntry } from '@/api/wallet'
-import { amountText, DEFAULT_MODES, detailBlocks, ledgerMode, monthOf, platformMoney, shownEntry } from './wallet'
+import { amountText, DEFAULT_MODES, detailBlocks, ledgerMode, ledgerModeName, monthOf, platformMoney, shownEntry } from './wallet'
 
 describe('the mode a ledger page asks for', () => {
   const withdrawal = DEFAULT_MODES.findIndex((m) => m.value === 'withdrawal')
@@ -66,4 +66,17 @@ it.each([
   [new Date(2024, 11, 31, 23, 59), '2024-12'],
 ])('the month of %s is %s', (date, month) => {
   expect(monthOf(date)).toBe(month)
+})
+
+describe('the mode an exported ledger is named by', () => {
+  const platformModes = [{ value: '', name: '全部' }, { value: 'mainscan', name: '扫码付款' }]
+  it.each<[string, readonly { value: string; name: string }[], number, string, string]>([
+    ['none applies: the first entry', DEFAULT_MODES, 0, '', '全部'],
+    ['a picked entry', DEFAULT_MODES, 3, '', '提现'],
+    ['the opening mode while the first entry shows', DEFAULT_MODES, 0, 'mainscan', '扫码收款'],
+    ['the opening mode by the platform\'s name for it', platformModes, 0, 'mainscan', '扫码付款'],
+    ['an opening mode the list does not know: its own value', platformModes, 0, 'storepay', 'storepay'],
+  ])('%s', (_name, modes, index, optionMode, name) => {
+    expect(ledgerModeName(modes, index, optionMode)).toBe(name)
+  })
 })

@@ -1,9 +1,11 @@
 // The wallet's rules: the ledger's filter entries and which mode a page asks for, how an entry
-// shows its picture and amount, the months the picker offers, and the blocks of an entry's detail.
+// shows its picture and amount, the months the picker offers, the blocks of an entry's detail, and
+// an export's columns.
 import { assetUrl } from '@/core/config'
 import { decMoney } from '@/core/format'
 import { textOf } from '@/core/values'
 import type { LedgerEntry, LedgerMode } from '@/api/wallet'
+import type { Column } from '@/flows/export/csv'
 
 /** The filter entries until the platform's list arrives; the first means no filter. */
 export const DEFAULT_MODES: readonly LedgerMode[] = [
@@ -79,4 +81,21 @@ export const detailBlocks = {
 /** The platform's service fee: what the customer paid less the store's share, in whole fen (10.00 and 9.40 give 0.6). */
 export function platformMoney(money: string, actualMoney: string): number {
   return decMoney(money, actualMoney)
+}
+
+/** The columns of an exported ledger: each row's text, time and amount as the row shows it. */
+export const ledgerColumns: readonly Column<LedgerEntry>[] = [
+  { header: '说明', kind: 'text', value: (e) => e.remark },
+  { header: '时间', kind: 'text', value: (e) => e.created_at },
+  { header: '金额(¥)', kind: 'number', value: (e) => amountText(e) },
+]
+
+/**
+ * The name of the mode the ledger's pages ask for: the picked entry's, or the opening mode's
+ * (by the platform's list, else its own value), or the first entry's when none applies.
+ */
+export function ledgerModeName(modes: readonly LedgerMode[], modeIndex: number, optionMode: string): string {
+  const mode = ledgerMode(modes, modeIndex, optionMode)
+  if (mode === undefined) return modes[0]?.name ?? ''
+  return modes.find((m) => m.value === mode)?.name || mode
 }

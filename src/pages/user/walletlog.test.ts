@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { currentPage, navigateBack, navigateTo, switchTab } from '@/core/navigator'
 import { setClipboardAdapter } from '@/platform/clipboard'
+import { setFileExportAdapter, type ExportedFile } from '@/platform/fileExport'
 import { apiUrl, eventually, freshStorage, mountApp, platform, reply, repliesTakenIn, sent, settle, toastText, usePlatform } from '@/testing/app'
 import { topFrame } from '@/pages/account/testkit'
 import type { LedgerEntry } from '@/api/wallet'
@@ -305,5 +306,40 @@ describe('entry detail', () => {
     await openScreen('/pages/user/walletinfo?id=999', '.entry')
     expect(toastText()).toBe('账单不存在')
     expect(texts('.entry__amount')).toEqual(['￥'])
+  })
+})
+
+describe('exporting the ledger', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 15, 12))
+  })
+
+  const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
+  it.each<[string, string, string | null, string, string]>([
+    ['opened on a mode from the dashboard: that mode, by its name', '?mode=mainscan', null, '2025-03 · 扫码收款', '资金明细-2025-03-扫码收款.csv'],
+    ['a mode picked', '', '提现', '2025-03 · 提现', '资金明细-2025-03-提现.csv'],
+    ['every mode', '', null, '2025-03 · 全部', '资金明细-2025-03.csv'],
+  ])('%s: every page of the month, amounts signed as the rows show them', async (_name, query, mode, filters, fileName) => {
+    const saved: ExportedFile[] = []
+    setFileExportAdapter({ saveFile: async (file) => (saved.push(file), true) })
+    modes('network-error')
+    ledgerPages([entries(1, 10), [entry(11, { flowto: 'dec', actual_money: '-50.00', remark: '-提现到银行卡' }), entry(12, { flowto: 'other', remark: '' })]])
+    await openLedger(query)
+    if (mode) await pickMode(mode)
+    const sentMode = pages().at(-1)!.mode
+    ;[...topFrame().querySelectorAll<HTMLElement>('.filter-bar button')].find((b) => b.textContent.trim() === '导出')!.click()
+    await eventually(() => expect(dialog()?.textContent).toContain(`将把「${filters}」的资金明细全部导出为 CSV 文件`))
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await eventually(() => expect(saved).toHaveLength(1))
+    const exported = pages().slice(-2)
+    expect(exported.map((f) => [f.page, f.month, f.mode])).toEqual([['1', '2025-03', sentMode], ['2', '2025-03', sentMode]])
+    expect(saved[0].name).toBe(fileName)
+    const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(saved[0].bytes).split('\r\n')
+    expect(lines.slice(0, 2)).toEqual(['\ufeff说明,时间,金额(¥)', '订单核销-1,2024-05-20 10:01:00,+63.92'])
+    // Money out keeps its minus; a remark that begins with one is neutralised; no amount for another flow.
+    expect(lines.slice(11)).toEqual(["'-提现到银行卡,2024-05-20 10:11:00,-50.00", ',2024-05-20 10:12:00,'])
+    await eventually(() => expect(toastText()).toBe('已导出 12 条'))
   })
 })

@@ -13,6 +13,8 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Media } from '@capacitor-community/media'
 import { Network } from '@capacitor/network'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Share } from '@capacitor/share'
 import { appAdapter, setAppAdapter } from '../app'
 import { setStorageBackend } from '../storage'
 import { setClipboardAdapter } from '../clipboard'
@@ -20,6 +22,7 @@ import { setBrowserAdapter } from '../browser'
 import { setMediaAdapter } from '../media'
 import { setGalleryAdapter } from '../gallery'
 import { setNetworkAdapter, webNetwork } from '../network'
+import { setFileExportAdapter } from '../fileExport'
 import { setCameraOpener, setScannerAdapter, webScanner } from '../scanner'
 import { nativeApp } from './app'
 import { hydrateNativeStorage } from './storage'
@@ -27,6 +30,7 @@ import { nativeCameraOpener, type BarcodePlugin } from './scanner'
 import { nativeMedia, type CameraPlugin } from './media'
 import { nativeGallery } from './gallery'
 import { nativeNetwork } from './network'
+import { nativeFileExport } from './fileExport'
 import { FRAME_COLOR } from './frame'
 import { honourAbortSignals } from './http'
 
@@ -75,6 +79,7 @@ export async function installNativeShell(): Promise<void> {
   }
   setMediaAdapter(nativeMedia(cameraPlugin, (webPath) => fetch(webPath).then((r) => r.blob())))
   setGalleryAdapter(nativeGallery(Media, platform))
+  setFileExportAdapter(nativeFileExport(Filesystem, Share, Directory.Cache))
   const opener = nativeCameraOpener(BarcodeScanner as unknown as BarcodePlugin)
   setCameraOpener(opener)
   setScannerAdapter(webScanner(opener))
