@@ -7,6 +7,7 @@ import { openExternal, setBrowserAdapter, webBrowser } from './browser'
 import { setGalleryAdapter, webGallery } from './gallery'
 import { setMediaAdapter, webMedia, pickImages } from './media'
 import { setCameraOpener, setScannerAdapter, cameraOpener, openCamera } from './scanner'
+import { setSpeechAdapter, speak, webSpeech } from './speech'
 import { fakeStores, type FakeStores } from './native/fakes'
 import { getCache, isLoggedin, setCache } from '@/core/store'
 
@@ -65,6 +66,9 @@ vi.mock('@capacitor/camera', () => ({
 }))
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: {} }))
 vi.mock('@capacitor-community/media', () => ({ Media: {} }))
+vi.mock('@capacitor-community/text-to-speech', () => ({
+  TextToSpeech: { speak: async ({ text, lang, queueStrategy }: { text: string; lang: string; queueStrategy: number }) => void shell.calls.push(`speak ${text} ${lang} ${queueStrategy}`) },
+}))
 
 describe('whether the app runs in a phone package', () => {
   it.each<[string, unknown, boolean]>([
@@ -106,6 +110,7 @@ describe('the device services chosen at start', () => {
     setMediaAdapter(webMedia)
     setCameraOpener(null)
     setScannerAdapter(null)
+    setSpeechAdapter(webSpeech())
   })
 
   it('on the web: nothing of the shell is loaded and the web services stay', async () => {
@@ -133,10 +138,11 @@ describe('the device services chosen at start', () => {
     expect(openExternal('https://example.com/app.apk')).toBe(true)
     expect(await pickImages({ count: 1 })).toEqual([])
     appAdapter().hideSplash()
+    speak('核销成功')
     expect(cameraOpener()).not.toBe(openCamera)
     await vi.waitFor(() =>
       expect(shell.calls).toEqual(
-        expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),
+        expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide', 'speak 核销成功 zh-CN 1']),
       ),
     )
   })

@@ -12,6 +12,7 @@ import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Media } from '@capacitor-community/media'
+import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { appAdapter, setAppAdapter } from '../app'
 import { setStorageBackend } from '../storage'
 import { setClipboardAdapter } from '../clipboard'
@@ -19,11 +20,13 @@ import { setBrowserAdapter } from '../browser'
 import { setMediaAdapter } from '../media'
 import { setGalleryAdapter } from '../gallery'
 import { setCameraOpener, setScannerAdapter, webScanner } from '../scanner'
+import { setSpeechAdapter } from '../speech'
 import { nativeApp } from './app'
 import { hydrateNativeStorage } from './storage'
 import { nativeCameraOpener, type BarcodePlugin } from './scanner'
 import { nativeMedia, type CameraPlugin } from './media'
 import { nativeGallery } from './gallery'
+import { nativeSpeech } from './speech'
 import { FRAME_COLOR } from './frame'
 import { honourAbortSignals } from './http'
 
@@ -71,6 +74,7 @@ export async function installNativeShell(): Promise<void> {
   }
   setMediaAdapter(nativeMedia(cameraPlugin, (webPath) => fetch(webPath).then((r) => r.blob())))
   setGalleryAdapter(nativeGallery(Media, platform))
+  setSpeechAdapter(nativeSpeech(TextToSpeech))
   const opener = nativeCameraOpener(BarcodeScanner as unknown as BarcodePlugin)
   setCameraOpener(opener)
   setScannerAdapter(webScanner(opener))
