@@ -1,11 +1,13 @@
 // The selected store's figures on the dashboard: today's figures, the visits of the last seven
 // days and the number of refunds waiting. Each request writes its part only while its store is
 // still the selected one, so a quick store switch never shows the figures of the store before it.
+// The refund number is also kept fresh every minute while the dashboard lives, even under other
+// pages (see flows/refundWatch.ts), so the badge shows the latest number when the dashboard does.
 import { reactive, ref } from 'vue'
 import { formatFigures, getStoreInfo, getVisits as fetchVisits, visitSeries, type Series } from '@/api/statistics'
-import { getRefundNum as fetchRefundNum } from '@/api/order'
 import { send } from '@/core/request'
 import { session } from '@/core/session'
+import { useRefundWatch } from '@/flows/refundWatch'
 
 export function useStoreFigures() {
   const state = reactive({
@@ -48,14 +50,12 @@ export function useStoreFigures() {
     chart.values = series.values
   }
 
+  const refunds = useRefundWatch((storeId, num) => {
+    if (stillSelected(storeId)) state.refund_num = num
+  })
+
   function getRefundNum(): void {
-    const storeId = session.storeId
-    void send(fetchRefundNum(storeId), {
-      ok: (num) => {
-        if (!stillSelected(storeId)) return
-        state.refund_num = num
-      },
-    })
+    void refunds.read()
   }
 
   return { state, chart, figuresShown, chartMayStart, getStatistics, getVisits, getRefundNum }
