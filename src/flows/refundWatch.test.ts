@@ -153,6 +153,19 @@ describe('the refund badge kept fresh', () => {
     if (badge) expect(shown.at(-1)).toBe(badge)
   })
 
+  it.each<[string, { storeId: number; num: number } | null, string[]]>([
+    ['the screen\'s own reading', { storeId: 1, num: 2 }, ALERT],
+    ['a reading of another store', { storeId: 2, num: 2 }, []],
+    ['no reading yet', null, []],
+  ])('started late from %s, the first minute\'s rise is counted from it', async (_name, last, said) => {
+    scope = effectScope()
+    scope.run(() => useRefundWatch((store, num) => void shown.push(`${store}:${num}`), last))
+    platformSide.waiting[1] = 3
+    await minute()
+    expect(refundReads()).toEqual(['1'])
+    expect(spoken).toEqual(said)
+  })
+
   it('a failed minute shows no toast and no overlay, keeps the badge, and the next minute tries again', async () => {
     await dashboardOpens()
     platformSide.fail = true

@@ -11,7 +11,7 @@ import { send } from '@/core/request'
 import { session } from '@/core/session'
 import { devicePrefs } from '@/core/devicePrefs'
 import { appAdapter } from '@/platform/app'
-import { speak } from '@/platform/speech'
+import { sayIf } from './voice'
 import { followOnline } from './online'
 
 export const REFUND_REFRESH_MS = 60_000
@@ -20,13 +20,19 @@ export const NEW_REFUND_TEXT = '您有新的退款申请'
 /** Shows a reading: the store it is for and its number of refunds waiting. */
 export type ShowRefundNum = (storeId: number, num: number) => void
 
+/** A store's number of refunds waiting, as last read. */
+export interface RefundReading {
+  storeId: number
+  num: number
+}
+
 const device = reactive({ foreground: true, online: true })
 let visibilityFollowed = false
 let show: ShowRefundNum | null = null
 let timer: ReturnType<typeof setInterval> | null = null
 let inFlight: { storeId: number; done: Promise<void> } | null = null
 /** The last number read for a store: the first reading and a store switch start it anew. */
-let baseline: { storeId: number; num: number } | null = null
+let baseline: RefundReading | null = null
 
 // The app's foreground follows the device for the app's whole life, from the first watch on.
 function followVisibility(): void {
@@ -46,7 +52,7 @@ function took(storeId: number, num: number): void {
   }
   const rose = baseline !== null && baseline.storeId === storeId && num > baseline.num
   baseline = { storeId, num }
-  if (rose) speak(NEW_REFUND_TEXT)
+  if (rose) sayIf('speakRefunds', NEW_REFUND_TEXT)
 }
 
 /**
@@ -89,11 +95,13 @@ export interface RefundWatch {
 
 /**
  * Keeps the refund number fresh for the screen that shows it (the dashboard), for as long as that
- * screen lives: it stops with it (a sign-out closes it) and when the setting goes off.
+ * screen lives: it stops with it (a sign-out closes it) and when the setting goes off. `last`:
+ * what the screen read before, the number a rise is counted from.
  */
-export function useRefundWatch(onReading: ShowRefundNum): RefundWatch {
+export function useRefundWatch(onReading: ShowRefundNum, last: RefundReading | null = null): RefundWatch {
   followVisibility()
   show = onReading
+  baseline = last && devicePrefs.speakRefunds ? { ...last } : null
   const stopOnline = followOnline((online) => (device.online = online))
   const wanted = computed(() => devicePrefs.speakRefunds && session.signedIn && session.storeId > 0)
   const awake = computed(() => device.foreground && device.online)

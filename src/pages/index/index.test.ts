@@ -352,6 +352,8 @@ describe('the refund badge while another page is on top', () => {
     reply('order/getrefundnum', ok({ num: 1 }))
     await openDashboard()
     expect($('.dashboard__badge')?.textContent).toBe('1')
+    // The refresh loads once the dashboard is idle, and its minute starts.
+    await eventually(() => expect(vi.getTimerCount()).toBe(1))
     await navigateTo('/pages/member/fans')
     await landed()
 
@@ -631,6 +633,9 @@ describe('voucher verification', () => {
       expect(spoken).toEqual([])
       await tap('确认核销')
       await repliesTakenIn()
+      // The voice loads with the first result to say: once it has, what was to be said has been.
+      await import('@/flows/voice')
+      await settle()
       expect(spoken).toEqual(said)
       expect(toastText()).toBe(toast)
     })

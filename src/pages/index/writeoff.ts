@@ -7,8 +7,6 @@ import { reactive, ref } from 'vue'
 import { getInfoByCode, getInfoByCodeNum, writeOff, type OrderLine } from '@/api/order'
 import { refusalText, send, useBusy } from '@/core/request'
 import { netError, showToast } from '@/core/feedback'
-import { devicePrefs } from '@/core/devicePrefs'
-import { speak } from '@/platform/speech'
 import { check, type Check } from '@/core/checks'
 import { session } from '@/core/session'
 import { scanQRCode } from '@/flows/scan'
@@ -38,8 +36,10 @@ export const WRITTEN_OFF_TEXT = '核销成功'
  */
 export const WRITE_OFF_FAILED_TEXT = '网络请求出错!'
 
+// The voice and the device's settings are no part of the dashboard's start: they load with the
+// first result to say.
 function sayResult(text: string): void {
-  if (devicePrefs.speakResults) speak(text)
+  void import('@/flows/voice').then(({ sayIf }) => sayIf('speakResults', text))
 }
 
 async function successDialog(): Promise<void> {
