@@ -77,9 +77,14 @@ describe('spoken results and refund alerts', () => {
 
   it('a new refund request is heard within the minute on another tab, and the badge shows it on return', async () => {
     const { page } = phone
+    const fetched: string[] = []
+    const note = (r: { url(): string }) => void fetched.push(r.url())
+    page.on('requestfinished', note)
     await page.clock.install()
     await signInAs(phone, CASHIER)
     await expect.poll(() => badge(page)).toBe('11')
+    // The refresh's code loads once the dashboard is idle; its minute starts with it.
+    await expect.poll(() => fetched.some((url) => /\/refundWatch-[^/]*\.js$/.test(url))).toBe(true)
     await tab(phone, '我的')
     await settled(page)
 
@@ -96,5 +101,6 @@ describe('spoken results and refund alerts', () => {
 
     await tab(phone, '首页')
     await expect.poll(() => badge(page)).toBe('12')
+    page.off('requestfinished', note)
   })
 })
