@@ -157,6 +157,7 @@ export function createPlatform(opts: PlatformOptions = {}): PlatformInstance {
       faults,
       reset,
       change,
+      now,
       get state() {
         return state
       },

@@ -141,6 +141,45 @@ describe('update offer', () => {
   })
 })
 
+describe('a customer asking for a refund', () => {
+  const ask = (body?: string) => t.request('/__dev/refund-request', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+  const waiting = async (token: string, storeId = '1') => (await t.post('order/getrefundnum', { store_id: storeId }, token)).data
+
+  it('raises the store\'s refund badge by one and puts the request in its list, on the oldest paid order without one', async () => {
+    const token = await t.signIn(DEMO.owner)
+    const before = await waiting(token)
+    const open = t.platform.state.orders.filter((o) => o.store_id === 1 && o.order_status === 1 && o.refund_status === 0)
+    const oldest = [...open].sort((a, b) => a.paid_at - b.paid_at)[0]
+
+    const res = await ask(JSON.stringify({ reason: '临时有事' }))
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: 0, refund: { order_id: oldest.id, store_id: 1 } })
+    expect(await waiting(token)).toEqual({ num: (before as { num: number }).num + 1 })
+    const list = (await t.post('order/getrefundlist', { store_id: '1', status: '0', page: '1', size: '20' }, token)).data as { list: { apply_reason: string; order_sn: string }[] }
+    expect(list.list.map((r) => r.apply_reason)).toContain('临时有事')
+    // The order is now being refunded: its voucher is not written off any more.
+    expect(t.platform.state.orders.find((o) => o.id === oldest.id)?.refund_status).toBe(1)
+
+    // A second request takes the next order, with no body at all.
+    expect(await (await ask()).json()).toMatchObject({ code: 0, refund: { store_id: 1 } })
+    expect(await waiting(token)).toEqual({ num: (before as { num: number }).num + 2 })
+  })
+
+  it.each([
+    ['not JSON', '{', 400, '对象'],
+    ['a list', '[]', 400, '对象'],
+    ['a store that is no number', '{"store_id":"x"}', 400, 'store_id'],
+    ['a reason that is no text', '{"reason":3}', 400, 'reason'],
+    ['a store with no order to refund', '{"store_id":999}', 404, '没有可退款的订单'],
+  ])('refuses %s', async (_name, body, status, message) => {
+    const refunds = t.platform.state.refunds.length
+    const res = await ask(body)
+    expect(res.status).toBe(status)
+    expect(((await res.json()) as { message: string }).message).toContain(message)
+    expect(t.platform.state.refunds).toHaveLength(refunds)
+  })
+})
+
 describe('without development mode', () => {
   it.each([
     ['GET', `/__dev/sms?mobile=${DEMO.owner}`],
@@ -148,6 +187,7 @@ describe('without development mode', () => {
     ['POST', '/__dev/fault'],
     ['POST', '/__dev/release'],
     ['POST', '/__dev/store-review'],
+    ['POST', '/__dev/refund-request'],
   ])('has no %s %s', async (method, path) => {
     const off = testPlatform({ dev: false })
     try {

@@ -1,13 +1,13 @@
 // Development-only routes: read the last SMS code, restore the demo data, switch faults on and
-// off, offer an app update, decide the review of a deal or of a store application. Mounted only
-// when the platform runs in development mode.
+// off, offer an app update, decide the review of a deal or of a store application, let a customer
+// ask for a refund. Mounted only when the platform runs in development mode.
 import type { Context, Hono } from 'hono'
 import { Faults, parseFault } from './faults'
 import type { SmsCodes } from '../domain/sms'
 import { nextId, type State } from '../state'
 import { reviewDeal } from '../domain/deals'
 import { reviewStore } from '../domain/stores'
-import type { AppRelease } from '../domain/records'
+import type { AppRelease, Refund } from '../domain/records'
 
 export interface DevDeps {
   sms: SmsCodes
@@ -17,6 +17,8 @@ export interface DevDeps {
   readonly state: State
   /** Changes the live state and saves it, as a handled request does. */
   change<T>(edit: (state: State) => T): T
+  /** The platform's clock (a refund request's time). */
+  now?: () => number
 }
 
 /** What a published release offers unless the request says otherwise: the app's own client and app. */
@@ -79,6 +81,33 @@ export function parseStoreReview(body: unknown): { id: number; review_status: 0 
   const reason = typeof raw.reason === 'string' ? raw.reason.trim() : ''
   if (review_status === 2 && !reason) return '拒绝时 reason 应为拒绝原因'
   return { id, review_status, reason: review_status === 2 ? reason : '' }
+}
+
+/** Reads `{ store_id?, reason? }` of the refund request route (store 1 by default); the reason when it is not one. */
+export function parseRefundRequest(body: unknown): { store_id: number; reason: string } | string {
+  if (body === null || body === undefined) return { store_id: 1, reason: '' }
+  if (typeof body !== 'object' || Array.isArray(body)) return '请求内容应为JSON对象'
+  const raw = body as Record<string, unknown>
+  const store_id = Number(raw.store_id ?? 1)
+  if (!Number.isSafeInteger(store_id) || store_id <= 0) return 'store_id 应为门店编号'
+  if (raw.reason !== undefined && typeof raw.reason !== 'string') return 'reason 应为文本'
+  return { store_id, reason: typeof raw.reason === 'string' ? raw.reason.trim() : '' }
+}
+
+/**
+ * A customer asks for a refund of the store's oldest paid order that has none yet (the demo
+ * vouchers the README names are the newer ones): the order is being refunded and the request
+ * waits for the store. Null when every paid order has one.
+ */
+export function askForRefund(state: State, storeId: number, reason: string, now: number): Refund | null {
+  const order = state.orders
+    .filter((o) => o.store_id === storeId && o.order_status === 1 && o.refund_status === 0)
+    .sort((a, b) => a.paid_at - b.paid_at || a.id - b.id)[0]
+  if (!order) return null
+  order.refund_status = 1
+  const refund: Refund = { id: nextId(state, 'refunds'), order_id: order.id, store_id: storeId, apply_reason: reason, refund_status: 1, refuse_reason: '', created_at: now, handled_at: 0 }
+  state.refunds.push(refund)
+  return refund
 }
 
 /** The request's JSON body; null when it is not JSON, which the readers refuse as not an object. */
@@ -151,5 +180,23 @@ export function mountDevRoutes(app: Hono, deps: DevDeps): void {
     const store = deps.change((state) => reviewStore(state, review.id, review.review_status, review.reason))
     if (!store) return c.json({ code: 1, message: '申请不存在' }, 404)
     return c.json({ code: 0, store: { id: store.id, status: store.status, reason: store.review_reason ?? '' } })
+  })
+
+  // A customer asks for a refund, as the platform would take it from the customers' app: the
+  // store's refund badge rises and the request shows in its refund list.
+  app.post('/__dev/refund-request', async (c) => {
+    const text = await c.req.text().catch(() => '')
+    let body: unknown = null
+    try {
+      body = text.trim() ? JSON.parse(text) : null
+    } catch {
+      body = 'not JSON'
+    }
+    const asked = parseRefundRequest(body)
+    if (typeof asked === 'string') return c.json({ code: 1, message: asked }, 400)
+    const now = (deps.now ?? Date.now)()
+    const refund = deps.change((state) => askForRefund(state, asked.store_id, asked.reason, now))
+    if (!refund) return c.json({ code: 1, message: '该门店没有可退款的订单' }, 404)
+    return c.json({ code: 0, refund: { id: refund.id, order_id: refund.order_id, store_id: refund.store_id } })
   })
 }

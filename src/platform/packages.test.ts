@@ -96,6 +96,31 @@ describe('the package settings', () => {
   })
 })
 
+describe('the native plugins', () => {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
+  /** Every dependency that brings native code for the phone packages, with its folder's names. */
+  const plugins = Object.keys(pkg.dependencies)
+    .map((name) => ({ name, manifest: JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown }; peerDependencies?: Record<string, string> } }))
+    .filter((p) => p.manifest.capacitor?.android !== undefined || p.manifest.capacitor?.ios !== undefined)
+
+  it('are found at all', () => {
+    expect(plugins.map((p) => p.name)).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor-community/text-to-speech']))
+  })
+
+  it.each(plugins.map((p) => [p.name]))('%s is built into both packages', (name) => {
+    const gradleName = name.replace(/^@/, '').replace(/\//g, '-')
+    expect(read('android/capacitor.settings.gradle')).toContain(`project(':${gradleName}').projectDir = new File('../node_modules/${name}/android')`)
+    expect(read('android/app/capacitor.build.gradle')).toContain(`implementation project(':${gradleName}')`)
+    expect(read('ios/App/Podfile')).toContain(`:path => '../../node_modules/${name}'`)
+  })
+
+  it('the text-to-speech plugin is the one made for the shell\'s Capacitor', () => {
+    const tts = plugins.find((p) => p.name === '@capacitor-community/text-to-speech')!
+    expect(tts.manifest.peerDependencies?.['@capacitor/core']).toBe('>=7.0.0')
+    expect(pkg.dependencies['@capacitor/core']).toMatch(/^7\./)
+  })
+})
+
 describe('the release configuration', () => {
   it('no development server, no cleartext, no web debugging, native HTTP', () => {
     expect(shellConfig.server?.url).toBeUndefined()

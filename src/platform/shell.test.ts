@@ -8,6 +8,7 @@ import { setGalleryAdapter, webGallery } from './gallery'
 import { saveFile, setFileExportAdapter, webFileExport } from './fileExport'
 import { setMediaAdapter, webMedia, pickImages } from './media'
 import { setCameraOpener, setScannerAdapter, cameraOpener, openCamera } from './scanner'
+import { setSpeechAdapter, speak, webSpeech } from './speech'
 import { fakeStores, type FakeStores } from './native/fakes'
 import { followNetwork, setNetworkAdapter, webNetwork } from './network'
 import { getCache, isLoggedin, setCache } from '@/core/store'
@@ -81,6 +82,9 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }))
 vi.mock('@capacitor/share', () => ({ Share: { share: async ({ files }: { files: string[] }) => void shell.calls.push('share ' + files.join(' ')) } }))
+vi.mock('@capacitor-community/text-to-speech', () => ({
+  TextToSpeech: { speak: async ({ text, lang, queueStrategy }: { text: string; lang: string; queueStrategy: number }) => void shell.calls.push(`speak ${text} ${lang} ${queueStrategy}`) },
+}))
 
 describe('whether the app runs in a phone package', () => {
   it.each<[string, unknown, boolean]>([
@@ -124,6 +128,7 @@ describe('the device services chosen at start', () => {
     setCameraOpener(null)
     setScannerAdapter(null)
     setNetworkAdapter(webNetwork)
+    setSpeechAdapter(webSpeech())
   })
 
   it('on the web: nothing of the shell is loaded and the web services stay', async () => {
@@ -155,6 +160,7 @@ describe('the device services chosen at start', () => {
     expect(openExternal('https://example.com/app.apk')).toBe(true)
     expect(await pickImages({ count: 1 })).toEqual([])
     appAdapter().hideSplash()
+    speak('核销成功')
     expect(cameraOpener()).not.toBe(openCamera)
     // The network is the phone's own word, not the WebView's.
     const states: boolean[] = []
@@ -164,6 +170,7 @@ describe('the device services chosen at start', () => {
     await vi.waitFor(() =>
       expect(shell.calls).toEqual(
         expect.arrayContaining(['clipboard SN1', 'filesystem.write CACHE exports/a.csv', 'share file:///cache/exports/a.csv', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),
+        expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide', 'speak 核销成功 zh-CN 1']),
       ),
     )
   })

@@ -6,6 +6,7 @@ import { events } from '@/core/events'
 import { getCache, setCache } from '@/core/store'
 import { setScannerAdapter } from '@/platform/scanner'
 import { readDashboardAhead } from '@/api/dashboard'
+import { useFakeSpeech } from '@/testing/speech'
 import { apiUrl, eventually, freshStorage, mountApp, platform, repliesTakenIn, reply, sent, settle, stackRoutes, toastText, usePlatform } from '@/testing/app'
 
 // The chart itself is drawn by uPlot in a real browser (see the dashboard journey); here it
@@ -341,6 +342,35 @@ describe('rights', () => {
   })
 })
 
+describe('the refund badge while another page is on top', () => {
+  const spoken = useFakeSpeech()
+
+  it('is read again every minute under the other page; the dashboard shows the fresh number on return, and the rise was said', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    signedIn(cashier)
+    platformAnswers()
+    reply('order/getrefundnum', ok({ num: 1 }))
+    await openDashboard()
+    expect($('.dashboard__badge')?.textContent).toBe('1')
+    // The refresh loads once the dashboard is idle, and its minute starts.
+    await eventually(() => expect(vi.getTimerCount()).toBe(1))
+    await navigateTo('/pages/member/fans')
+    await landed()
+
+    reply('order/getrefundnum', ok({ num: 3 }))
+    vi.advanceTimersByTime(60_000)
+    await repliesTakenIn()
+    expect(spoken).toEqual(['您有新的退款申请'])
+    expect(requests('order/getrefundnum')).toHaveLength(2)
+    // Nothing showed on the page on top.
+    expect(toastText()).toBe('')
+
+    await navigateBack()
+    await settle()
+    expect($('.dashboard__badge')?.textContent).toBe('3')
+  })
+})
+
 describe('returning to the tab', () => {
   it('fetches the figures and the refund count each time, and the stores again after a sign-in', async () => {
     signedIn(owner)
@@ -564,6 +594,51 @@ describe('voucher verification', () => {
     expect(requests('order/getinfobycode').map((r) => r.fields)).toEqual([{ code: qr, store_id: '1' }])
     await tap('确认核销')
     expect(requests('order/writeoff')[0].fields).toEqual({ id: '41', number: '3', savecode: qr, store_id: '1' })
+  })
+
+  describe('said aloud', () => {
+    const spoken = useFakeSpeech()
+    const scanned = '731209347725'
+    /** Brings the order line up the typed or the scanned way. */
+    const ways = {
+      typed: async () => {
+        reply('order/getinfobycodenum', ok({ ...line, write_off_save_code: 'proof-1' }))
+        await openDashboard()
+        await tap('输码验券')
+        await type('7725')
+        await tap('确认')
+      },
+      scanned: async () => {
+        setScannerAdapter({ scanQRCode: async () => scanned })
+        reply('order/getinfobycode', ok(line))
+        await openDashboard()
+        await tap('订单核销')
+      },
+    }
+
+    it.each<[string, keyof typeof ways, Parameters<typeof reply>[1], boolean, string[], string]>([
+      ['typed, written off', 'typed', ok(null), true, ['核销成功'], ''],
+      ['scanned, written off', 'scanned', ok(null), true, ['核销成功'], ''],
+      ['typed, a used voucher refused', 'typed', refused('该券已核销'), true, ['该券已核销'], '该券已核销'],
+      ['scanned, refused while being refunded', 'scanned', refused('该订单正在退款中，不能核销'), true, ['该订单正在退款中，不能核销'], '该订单正在退款中，不能核销'],
+      ['a refusal without a message', 'typed', { code: 1, message: '', data: null }, true, ['操作失败'], '操作失败'],
+      ['no reply', 'scanned', 'network-error', true, ['网络请求出错!'], '网络请求出错!'],
+      ['switched off on this device, written off', 'typed', ok(null), false, [], ''],
+      ['switched off on this device, refused', 'scanned', refused('该券已核销'), false, [], '该券已核销'],
+    ])('%s', async (_case, way, answer, on, said, toast) => {
+      signedIn(cashier, { device_prefs: { scanGun: true, speakResults: on, speakRefunds: true } })
+      reply('order/writeoff', answer)
+      await ways[way]()
+      // Finding the voucher says nothing: only the write-off's outcome is spoken.
+      expect(spoken).toEqual([])
+      await tap('确认核销')
+      await repliesTakenIn()
+      // The voice loads with the first result to say: once it has, what was to be said has been.
+      await import('@/flows/voice')
+      await settle()
+      expect(spoken).toEqual(said)
+      expect(toastText()).toBe(toast)
+    })
   })
 
   it('a cancelled scan sends nothing; a refused one shows the message', async () => {

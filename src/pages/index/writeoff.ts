@@ -1,9 +1,12 @@
 // Verifying vouchers on the dashboard: the customer's code typed in (its last digits) or scanned
 // from the order's QR code is looked up, the cashier checks the order line, and confirming writes
 // it off. Each submit is guarded by its busy flag, so however fast the taps, one request goes out.
+// With the device's "speak results" setting on, the write-off's outcome is also said aloud, so
+// the cashier serving the customer need not look at the phone.
 import { reactive, ref } from 'vue'
 import { getInfoByCode, getInfoByCodeNum, writeOff, type OrderLine } from '@/api/order'
-import { send, useBusy } from '@/core/request'
+import { refusalText, send, useBusy } from '@/core/request'
+import { netError, showToast } from '@/core/feedback'
 import { check, type Check } from '@/core/checks'
 import { session } from '@/core/session'
 import { scanQRCode } from '@/flows/scan'
@@ -23,6 +26,20 @@ export function voucherCodeChecks(code: string): Check[] {
     [code === '', '核销码不能为空'],
     [code.length < 4, '核销码最少4位'],
   ]
+}
+
+/** What the phone says after a write-off went through. */
+export const WRITTEN_OFF_TEXT = '核销成功'
+/**
+ * What it says when the write-off got no reply (the text of the toast then shown): the voucher
+ * was not written off, and a cashier waiting to hear "核销成功" must not take silence for it.
+ */
+export const WRITE_OFF_FAILED_TEXT = '网络请求出错!'
+
+// The voice and the device's settings are no part of the dashboard's start: they load with the
+// first result to say.
+function sayResult(text: string): void {
+  void import('@/flows/voice').then(({ sayIf }) => sayIf('speakResults', text))
 }
 
 async function successDialog(): Promise<void> {
@@ -106,10 +123,21 @@ export function useWriteOff(opts: WriteOffOptions) {
     void writing.run(() =>
       send(writeOff({ id: line.id, number: line.num, savecode: state.savecode, store_id: session.storeId }), {
         ok: () => {
+          sayResult(WRITTEN_OFF_TEXT)
           showConfirm.value = false
           state.scaninfo = {}
           state.savecode = ''
           void successDialog().then(opts.done)
+        },
+        // The refusal is said as the toast shows it (a voucher already used, one being refunded).
+        refused: (env) => {
+          const text = refusalText(env)
+          showToast(text)
+          sayResult(text)
+        },
+        failed: () => {
+          netError()
+          sayResult(WRITE_OFF_FAILED_TEXT)
         },
       }),
     )

@@ -15,6 +15,7 @@ import { Media } from '@capacitor-community/media'
 import { Network } from '@capacitor/network'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
+import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { appAdapter, setAppAdapter } from '../app'
 import { setStorageBackend } from '../storage'
 import { setClipboardAdapter } from '../clipboard'
@@ -24,6 +25,7 @@ import { setGalleryAdapter } from '../gallery'
 import { setNetworkAdapter, webNetwork } from '../network'
 import { setFileExportAdapter } from '../fileExport'
 import { setCameraOpener, setScannerAdapter, webScanner } from '../scanner'
+import { setSpeechAdapter } from '../speech'
 import { nativeApp } from './app'
 import { hydrateNativeStorage } from './storage'
 import { nativeCameraOpener, type BarcodePlugin } from './scanner'
@@ -31,6 +33,7 @@ import { nativeMedia, type CameraPlugin } from './media'
 import { nativeGallery } from './gallery'
 import { nativeNetwork } from './network'
 import { nativeFileExport } from './fileExport'
+import { nativeSpeech } from './speech'
 import { FRAME_COLOR } from './frame'
 import { honourAbortSignals } from './http'
 
@@ -80,6 +83,7 @@ export async function installNativeShell(): Promise<void> {
   setMediaAdapter(nativeMedia(cameraPlugin, (webPath) => fetch(webPath).then((r) => r.blob())))
   setGalleryAdapter(nativeGallery(Media, platform))
   setFileExportAdapter(nativeFileExport(Filesystem, Share, Directory.Cache))
+  setSpeechAdapter(nativeSpeech(TextToSpeech))
   const opener = nativeCameraOpener(BarcodeScanner as unknown as BarcodePlugin)
   setCameraOpener(opener)
   setScannerAdapter(webScanner(opener))
