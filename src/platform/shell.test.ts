@@ -169,8 +169,15 @@ describe('the device services chosen at start', () => {
     stop()
     await vi.waitFor(() =>
       expect(shell.calls).toEqual(
-        expect.arrayContaining(['clipboard SN1', 'filesystem.write CACHE exports/a.csv', 'share file:///cache/exports/a.csv', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide']),
-        expect.arrayContaining(['clipboard SN1', 'browser https://example.com/app.apk', 'camera.getPhoto PROMPT', 'splash.hide', 'speak 核销成功 zh-CN 1']),
+        expect.arrayContaining([
+          'clipboard SN1',
+          'filesystem.write CACHE exports/a.csv',
+          'share file:///cache/exports/a.csv',
+          'browser https://example.com/app.apk',
+          'camera.getPhoto PROMPT',
+          'splash.hide',
+          'speak 核销成功 zh-CN 1',
+        ]),
       ),
     )
   })
