@@ -135,6 +135,8 @@ interface Row {
   name: string
   open: Finding[]
   darkness: Darkness
+  /** The pictures on a transparent ground that were measured, and those that stand out too little. */
+  pictures: number
   faint: Picture[]
 }
 const rows: Row[] = []
@@ -149,18 +151,20 @@ const PICTURE_CONTRAST = 3
 describe('every screen in dark mode', () => {
   afterAll(() => {
     const lines = rows.map((r) =>
-      [r.name, r.open.map((f) => `${f.rule} ${f.target}`).join('; ') || '—', `${r.darkness.scheme} ${r.darkness.root.toFixed(3)} ${r.darkness.middle.toFixed(3)}`, r.faint.map((p) => `${p.src} ${p.contrast.toFixed(1)}:1`).join('; ') || '—'].join(' | '),
+      [r.name, r.open.map((f) => `${f.rule} ${f.target}`).join('; ') || '—', `${r.darkness.scheme} ${r.darkness.root.toFixed(3)} ${r.darkness.middle.toFixed(3)}`, `${r.pictures}: ${r.faint.map((p) => `${p.src} ${p.contrast.toFixed(1)}:1`).join('; ') || '—'}`].join(' | '),
     )
-    console.log(['screen | serious/critical | scheme, root and middle luminance | faint pictures', ...lines].join('\n'))
+    console.log(['screen | serious/critical | scheme, root and middle luminance | pictures on a transparent ground: the faint ones', ...lines].join('\n'))
   })
 
   it.each(states)('$name', async (state) => {
     const { page } = phone
     await reachState(phone, state)
     const found = await axeFindings(page, KEPT)
-    const row: Row = { name: state.name, open: found.serious.filter((f) => !f.kept), darkness: await darkness(page), faint: [] }
+    const row: Row = { name: state.name, open: found.serious.filter((f) => !f.kept), darkness: await darkness(page), pictures: 0, faint: [] }
     rows.push(row)
-    row.faint = (await transparentPictures(page)).filter((p) => p.contrast < PICTURE_CONTRAST)
+    const pictures = await transparentPictures(page)
+    row.pictures = pictures.length
+    row.faint = pictures.filter((p) => p.contrast < PICTURE_CONTRAST)
     await screenshot(page, `dark-${state.name}`)
     expect.soft(row.open.map((f) => `${f.rule} ${f.target}`)).toEqual([])
     expect.soft(row.darkness.scheme).toBe('dark')

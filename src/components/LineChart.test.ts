@@ -22,7 +22,7 @@ interface FakePlot {
   setCursor: ReturnType<typeof vi.fn>
   destroy: ReturnType<typeof vi.fn>
 }
-vi.mock('./uplot', () => {
+vi.mock('./uplot', async () => {
   class Plot {
     over = document.createElement('div')
     width: number
@@ -41,7 +41,7 @@ vi.mock('./uplot', () => {
       made.push(this)
     }
   }
-  return { default: Plot }
+  return { ...(await vi.importActual<typeof import('./lineChartOptions')>('./lineChartOptions')), default: Plot }
 })
 
 function withCanvas(has: boolean) {
