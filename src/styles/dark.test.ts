@@ -46,7 +46,33 @@ describe('the dark values of the colour tokens', () => {
     expect(Object.keys(BOTH_MODES).filter((name) => !light.has(name) || dark.has(name))).toEqual([])
   })
 
-  it("the chart's light colours are the ones it always had", () => {
-    expect(['line', 'point', 'axis', 'axis-line', 'grid'].map((part) => light.get(`--color-chart-${part}`))).toEqual(['#4e9d77', '#fff', '#a7a7a7', '#f1f1f1', '#e0e6f1'])
+  // Light mode looks as it did: the colours the screens wrote as values are now tokens of those values.
+  it.each([
+    ['--color-chart-line', '#4e9d77'],
+    ['--color-chart-point', '#fff'],
+    ['--color-chart-axis', '#a7a7a7'],
+    ['--color-chart-axis-line', '#f1f1f1'],
+    ['--color-chart-grid', '#e0e6f1'],
+    ['--color-chart-tip', 'rgba(50, 50, 50, 0.78)'],
+    ['--color-chart-tip-text', '#fff'],
+    ['--color-ink', '#000'],
+    ['--color-icon-faint', '#c0c4cc'],
+    ['--color-range-active', '#049bff'],
+    ['--color-text-secondary', '#666'],
+    ['--color-text-list-end', '#777'],
+    ['--color-text-note', '#555'],
+    ['--color-text-deep', '#444'],
+    ['--color-code-cell-border', '#e2e2e2'],
+    ['--color-code-line', '#d8d8d8'],
+    ['--color-code-dashed', '#c8c8c8'],
+    ['--color-disabled-border', '#ddd'],
+    ['--color-disabled-text', '#aaa'],
+    ['--color-sheet-title', '#323233'],
+    ['--color-sheet-cancel', '#646566'],
+    ['--color-close', '#ee0a24'],
+    ['--color-danger-fill', 'var(--color-danger)'],
+    ['--color-primary-fill', 'var(--color-primary-text)'],
+  ])('in light mode %s is %s', (token, value) => {
+    expect(light.get(token)).toBe(value)
   })
 })
