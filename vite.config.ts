@@ -40,6 +40,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // The dark colours' stylesheet stays a file of its own, however small: the page's content
+    // security policy takes styles from the app itself, never from a data: address.
+    assetsInlineLimit: (file) => (file.endsWith('/src/styles/dark.css') ? false : undefined),
     // Every start downloads the main script, so it carries no stand-in for the module preloads
     // an older WebView lacks: such a WebView ignores them and fetches each module when it is
     // imported, one round trip later, as it did before the preloads.

@@ -3,9 +3,9 @@
 // AA) finds nothing serious or critical beyond the colours the app is given, every visible control
 // is a 44 px target, and at twice the text size the bars' titles and buttons are not cut.
 import { afterAll, describe, expect, it } from 'vitest'
-import { screenshot, settled, stillness, usePhone } from './harness'
+import { screenshot, stillness, usePhone } from './harness'
 import { axeFindings, cutBarTexts, doubleText, smallTargets, type Finding, type Kept } from './a11y'
-import { screenStates, signInFor } from './screenStates'
+import { reachState, screenStates } from './screenStates'
 
 const phone = usePhone()
 const states = screenStates(phone)
@@ -60,10 +60,7 @@ describe('every screen, as assistive technology and a big thumb meet it', () => 
 
   it.each(states)('$name', async (state) => {
     const { page } = phone
-    await state.before?.(phone)
-    await signInFor(phone, state.account)
-    await state.reach(phone)
-    await settled(page)
+    await reachState(phone, state)
     const row: Row = { name: state.name, findings: [], moderate: [], small: [], cut: [] }
     rows.push(row)
     const found = await axeFindings(page, KEPT)

@@ -27,6 +27,14 @@ export async function signInFor(phone: Phone, account: string | undefined): Prom
   await signInAs(phone, account, { landsOn })
 }
 
+/** Opens `state` from the sign-in screen, as its account, and waits until the phone has settled. */
+export async function reachState(phone: Phone, state: State): Promise<void> {
+  await state.before?.(phone)
+  await signInFor(phone, state.account)
+  await state.reach(phone)
+  await settled(phone.page)
+}
+
 /** The states of every screen, reached on `phone`. */
 export function screenStates(phone: Phone): State[] {
   const screen = (): Locator => topScreen(phone.page)

@@ -49,7 +49,8 @@ describe('bottomModal', () => {
     expect(wrapper.find('.bottom-modal__title').text()).toBe('提示')
     const icon = wrapper.find('.bottom-modal__close .line-icon')
     expect(icon.find('path').attributes('d')).toBe(lineIcons.cross)
-    expect(icon.attributes('style')).toContain('color: #ee0a24')
+    // The red #ee0a24 (the token's light value, src/styles/dark.test.ts).
+    expect(icon.attributes('style')).toContain('color: var(--color-close)')
     expect(wrapper.find('.bottom-modal__body .field').exists()).toBe(true)
     expect(wrapper.findAll('.bottom-modal__button').map((b) => b.text())).toEqual(['取消', '保存'])
   })

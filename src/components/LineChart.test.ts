@@ -3,14 +3,18 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { eventually } from '@/testing/wait'
 import LineChart from './LineChart.vue'
-import { chartData, lineChartOptions, tooltipText, valueTop } from './lineChartOptions'
+import { chartColours, chartData, lineChartOptions, tooltipText, valueTop, type ChartColours } from './lineChartOptions'
 
 // uPlot draws on a canvas, which this DOM lacks; the journeys check the drawing itself. Here a
 // recording chart stands in for what the app's chart loader gives, to see when the component
 // draws, what a tap shows and when it lets go.
 const made = vi.hoisted(() => [] as FakePlot[])
 interface FakePlot {
-  opts: { axes: { values: (u: unknown, splits: number[]) => string[] }[]; scales: { y: { range: () => number[] } } }
+  opts: {
+    axes: { values: (u: unknown, splits: number[]) => string[]; stroke: string; grid: { stroke: string }; border: { stroke: string } }[]
+    scales: { y: { range: () => number[] } }
+    series: { stroke?: string; points?: { fill: string } }[]
+  }
   data: unknown[]
   over: HTMLElement
   width: number
@@ -18,7 +22,7 @@ interface FakePlot {
   setCursor: ReturnType<typeof vi.fn>
   destroy: ReturnType<typeof vi.fn>
 }
-vi.mock('./uplot', () => {
+vi.mock('./uplot', async () => {
   class Plot {
     over = document.createElement('div')
     width: number
@@ -37,7 +41,7 @@ vi.mock('./uplot', () => {
       made.push(this)
     }
   }
-  return { default: Plot }
+  return { ...(await vi.importActual<typeof import('./lineChartOptions')>('./lineChartOptions')), default: Plot }
 })
 
 function withCanvas(has: boolean) {
@@ -47,7 +51,43 @@ function withCanvas(has: boolean) {
 afterEach(() => {
   made.length = 0
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  document.getElementById('chart-tokens')?.remove()
 })
+
+const LIGHT: ChartColours = { line: '#4e9d77', point: '#fff', axis: '#a7a7a7', axisLine: '#f1f1f1', grid: '#e0e6f1' }
+const DARK: ChartColours = { line: '#5fc493', point: '#1e1e1e', axis: '#a8a8a8', axisLine: '#3a3a3a', grid: '#3a3d44' }
+
+/**
+ * Gives the chart's colour tokens the values `colours`, as LineChart.vue and dark.css do on the
+ * page's root (this DOM passes no custom property down, so here they sit on the chart's element;
+ * the journeys see them inherited in Chromium).
+ */
+function useTokens(colours: ChartColours): void {
+  const sheet = document.getElementById('chart-tokens') ?? document.head.appendChild(Object.assign(document.createElement('style'), { id: 'chart-tokens' }))
+  sheet.textContent = `.line-chart, .chart-host { --color-chart-line: ${colours.line}; --color-chart-point: ${colours.point}; --color-chart-axis: ${colours.axis}; --color-chart-axis-line: ${colours.axisLine}; --color-chart-grid: ${colours.grid}; }`
+}
+
+/** The colours a drawn (fake) chart was given, read back from its options. */
+function coloursOf(plot: FakePlot): ChartColours {
+  const [x, y] = plot.opts.axes
+  const line = plot.opts.series[1]
+  return { line: line.stroke ?? '', point: line.points?.fill ?? '', axis: y.stroke, axisLine: x.border.stroke, grid: y.grid.stroke }
+}
+
+/** A phone's colour-scheme query whose answer the test switches. */
+function useScheme(): { switchTo: (dark: boolean) => void; listeners: () => number } {
+  const listeners = new Set<() => void>()
+  const query = { matches: false, addEventListener: (_: string, fn: () => void) => listeners.add(fn), removeEventListener: (_: string, fn: () => void) => listeners.delete(fn) }
+  vi.stubGlobal('matchMedia', () => query)
+  return {
+    switchTo: (dark) => {
+      query.matches = dark
+      for (const fn of [...listeners]) fn()
+    },
+    listeners: () => listeners.size,
+  }
+}
 
 describe('LineChart', () => {
   it('draws the labels and values once loaded, again when they change, opens a tap\'s tooltip and lets the chart go when removed', async () => {
@@ -76,6 +116,38 @@ describe('LineChart', () => {
     wrapper.unmount()
     expect(plot.destroy).toHaveBeenCalledTimes(1)
     expect(made).toHaveLength(1)
+  })
+
+  it('draws in the colour tokens of the moment, anew when the phone turns dark, and stops listening once removed', async () => {
+    withCanvas(true)
+    const scheme = useScheme()
+    useTokens(LIGHT)
+    const wrapper = mount(LineChart, { props: { labels: ['3.1', '3.2'], values: [2, 5] }, attachTo: document.body })
+    await eventually(() => expect(made).toHaveLength(1))
+    expect(coloursOf(made[0])).toEqual(LIGHT)
+    made[0].over.dispatchEvent(new MouseEvent('click', { clientX: 12 }))
+    await nextTick()
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(true)
+
+    useTokens(DARK)
+    scheme.switchTo(true)
+    await nextTick()
+    expect(made).toHaveLength(2)
+    expect(made[0].destroy).toHaveBeenCalledTimes(1)
+    expect(coloursOf(made[1])).toEqual(DARK)
+    expect(made[1].data).toEqual([[0, 1], [2, 5]])
+    // The tooltip pointed at a day of the old drawing.
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(false)
+    // Values that change after the switch go to the new drawing.
+    await wrapper.setProps({ labels: ['3.2', '3.3'], values: [5, 1] })
+    expect(made[1].setData).toHaveBeenCalledWith([[0, 1], [5, 1]])
+    expect(made[0].setData).not.toHaveBeenCalled()
+
+    wrapper.unmount()
+    expect(made[1].destroy).toHaveBeenCalledTimes(1)
+    expect(scheme.listeners()).toBe(0)
+    scheme.switchTo(false)
+    expect(made).toHaveLength(2)
   })
 
   it('waits for values and for the screen to let it start', async () => {
@@ -124,7 +196,7 @@ describe('the chart settings', () => {
 
   it('days sit in the middle of their bands, each labelled, on a dashed grid of whole counts', () => {
     const series = { labels: ['3.1', '3.2', '3.3'], values: [2, 9, 4] }
-    const opts = lineChartOptions(300, 220, () => series, (() => null))
+    const opts = lineChartOptions(300, 220, () => series, (() => null), LIGHT)
     expect(chartData(series.values)).toEqual([[0, 1, 2], [2, 9, 4]])
     const range = (scale: 'x' | 'y') => (opts.scales![scale].range as unknown as () => number[])()
     expect([range('x'), range('y')]).toEqual([[-0.5, 2.5], [0, 10]])
@@ -136,5 +208,16 @@ describe('the chart settings', () => {
     expect(opts.series[1]).toMatchObject({ stroke: '#4e9d77' })
     expect(opts.padding?.[0]).toBe(40)
     expect(x.size).toBe(30)
+  })
+
+  it("reads the chart's colours from the tokens where it is drawn, a chart inside an element that sets its own included", () => {
+    useTokens(LIGHT)
+    const host = document.createElement('div')
+    host.className = 'chart-host'
+    document.body.appendChild(host)
+    expect(chartColours(host)).toEqual(LIGHT)
+    host.style.setProperty('--color-chart-line', '#123456')
+    expect(chartColours(host).line).toBe('#123456')
+    host.remove()
   })
 })

@@ -32,6 +32,7 @@ describe('load-more', () => {
 
   it('is grey by default', () => {
     const wrapper = mount(LoadMore)
-    expect(wrapper.find<HTMLElement>('.load-more').element.style.color).toBe('#777777')
+    // The grey #777777 (the token's light value, src/styles/dark.test.ts).
+    expect(wrapper.find<HTMLElement>('.load-more').element.style.color).toBe('var(--color-text-list-end)')
   })
 })

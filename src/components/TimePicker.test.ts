@@ -226,8 +226,9 @@ describe('TimePicker', () => {
     await picker().findAll('.time-picker__tab')[1].trigger('click')
     expect(selected()).toEqual(['2024年', '4月', '30日'])
     const [start, end] = picker().findAll('.time-picker__tab')
-    expect(end.attributes('style')).toContain('color: #049bff')
-    expect(start.attributes('style')).toContain('color: #666')
+    // The blue #049bff and the grey #666 (the tokens' light values, src/styles/dark.test.ts).
+    expect(end.attributes('style')).toContain('color: var(--color-range-active)')
+    expect(start.attributes('style')).toContain('color: var(--color-text-secondary)')
     await wait(100)
     await spin(1, -1)
     await wait(50)

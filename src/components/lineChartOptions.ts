@@ -3,10 +3,33 @@
 // and 30 below it, and a tooltip of the day under the finger that opens on a tap.
 import type uPlot from 'uplot'
 
-export const LINE_COLOUR = '#4e9d77'
-const GREY = '#a7a7a7'
-const AXIS_LINE = '#f1f1f1'
-const GRID = '#e0e6f1'
+/**
+ * The chart's colours: the line (and the ring of its points), the points' fill, the axis texts,
+ * the bottom axis line and the grid. A canvas takes no CSS, so they are read from the colour
+ * tokens (LineChart.vue, dark.css) each time the chart is drawn.
+ */
+export interface ChartColours {
+  line: string
+  point: string
+  axis: string
+  axisLine: string
+  grid: string
+}
+
+const TOKENS: Record<keyof ChartColours, string> = {
+  line: '--color-chart-line',
+  point: '--color-chart-point',
+  axis: '--color-chart-axis',
+  axisLine: '--color-chart-axis-line',
+  grid: '--color-chart-grid',
+}
+
+/** The chart's colours as the tokens give them now, where the chart is drawn. */
+export function chartColours(el: Element): ChartColours {
+  const style = getComputedStyle(el)
+  const read = (token: string) => style.getPropertyValue(token).trim()
+  return { line: read(TOKENS.line), point: read(TOKENS.point), axis: read(TOKENS.axis), axisLine: read(TOKENS.axisLine), grid: read(TOKENS.grid) }
+}
 /** What the tooltip says of a day: {b} stands for its label, {c} for its value. */
 export const TOOLTIP = '{b} \n 数据: {c}'
 const TOP = 40
@@ -34,9 +57,9 @@ const COUNT_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_00
 
 /**
  * The options of a chart `width` × `height` of the labelled values that `series()` gives at the
- * time of drawing; `smooth` is the library's spline path.
+ * time of drawing, in `colours`; `smooth` is the library's spline path.
  */
-export function lineChartOptions(width: number, height: number, series: () => { labels: readonly string[]; values: readonly number[] }, smooth: uPlot.Series.PathBuilder): uPlot.Options {
+export function lineChartOptions(width: number, height: number, series: () => { labels: readonly string[]; values: readonly number[] }, smooth: uPlot.Series.PathBuilder, colours: ChartColours): uPlot.Options {
   return {
     width,
     height,
@@ -48,7 +71,7 @@ export function lineChartOptions(width: number, height: number, series: () => { 
       y: false,
       // Nothing is dragged; uPlot would take a tap for the end of a drag and swallow it.
       drag: { x: false, y: false, click: () => undefined },
-      points: { size: 8, width: 2, fill: '#fff', stroke: LINE_COLOUR },
+      points: { size: 8, width: 2, fill: colours.point, stroke: colours.line },
       bind: { mousemove: () => null, mouseleave: () => null, mousedown: () => null, mouseup: () => null, click: () => null, dblclick: () => null },
     },
     scales: {
@@ -58,24 +81,24 @@ export function lineChartOptions(width: number, height: number, series: () => { 
     },
     axes: [
       {
-        stroke: GREY,
+        stroke: colours.axis,
         size: BOTTOM,
         gap: 6,
         ticks: { show: false },
         grid: { show: false },
-        border: { show: true, stroke: AXIS_LINE, width: 1 },
+        border: { show: true, stroke: colours.axisLine, width: 1 },
         // Every one of the days carries its label.
         splits: () => series().labels.map((_, i) => i),
         values: (_u, splits) => splits.map((i) => series().labels[i] ?? ''),
       },
       {
-        stroke: GREY,
+        stroke: colours.axis,
         ticks: { show: false },
-        grid: { stroke: GRID, width: 1, dash: [4, 4] },
+        grid: { stroke: colours.grid, width: 1, dash: [4, 4] },
         incrs: COUNT_STEPS,
         values: (_u, splits) => splits.map((v) => String(v)),
       },
     ],
-    series: [{}, { stroke: LINE_COLOUR, width: 2, paths: smooth, points: { show: true, size: 6, width: 1.5, fill: '#fff', stroke: LINE_COLOUR } }],
+    series: [{}, { stroke: colours.line, width: 2, paths: smooth, points: { show: true, size: 6, width: 1.5, fill: colours.point, stroke: colours.line } }],
   }
 }

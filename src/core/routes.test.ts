@@ -121,7 +121,7 @@ describe('page registry', () => {
       ['/pages/index/user', '我的', 'static/images/nav4.png', 'static/images/nav4_select.png'],
     ])
     expect(tabBar.list.every((t) => findRoute(t.path)?.tab)).toBe(true)
-    expect([tabBar.color, tabBar.selectedColor, tabBar.height, tabBar.fontSize]).toEqual(['#C0C4CC', '#fa436a', 50, 14])
+    expect([tabBar.color, tabBar.selectedColor, tabBar.backgroundColor, tabBar.height, tabBar.fontSize]).toEqual(['var(--color-icon-faint)', 'var(--color-primary)', 'var(--color-surface)', 50, 14])
   })
 })
 

@@ -148,15 +148,16 @@ export function findRoute(path: string): RouteDef | undefined {
 export const entryRoute = '/pages/index/index'
 export const loginRoute = '/pages/account/login'
 
-/** The platform bar's look when a route asks for it. */
-export const platformBar = Object.freeze({ defaultTitle: 'Marlit', background: '#F8F8F8', textColor: '#000000' })
+/** The platform bar's look when a route asks for it: #F8F8F8 and black, dark in dark mode (tokens). */
+export const platformBar = Object.freeze({ defaultTitle: 'Marlit', background: 'var(--color-frame)', textColor: 'var(--color-ink)' })
 
 export interface TabDef { path: string; text: string; icon: string; selectedIcon: string }
 
 export const tabBar = Object.freeze({
-  color: '#C0C4CC',
-  selectedColor: '#fa436a',
-  backgroundColor: '#ffffff',
+  // #C0C4CC, #fa436a and white, through the colour tokens, so dark mode darkens the bar too.
+  color: 'var(--color-icon-faint)',
+  selectedColor: 'var(--color-primary)',
+  backgroundColor: 'var(--color-surface)',
   height: 50,
   fontSize: 14,
   list: Object.freeze([

@@ -32,7 +32,7 @@ vi.mock('@capacitor/app', () => ({
 }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async () => void shell.calls.push('splash.hide') } }))
 vi.mock('@capacitor/status-bar', () => ({
-  Style: { Light: 'LIGHT' },
+  Style: { Light: 'LIGHT', Dark: 'DARK' },
   StatusBar: {
     setStyle: async ({ style }: { style: string }) => void shell.calls.push('statusBar.style ' + style),
     setOverlaysWebView: async ({ overlay }: { overlay: boolean }) => void shell.calls.push('statusBar.overlay ' + overlay),
@@ -180,6 +180,32 @@ describe('the device services chosen at start', () => {
         ]),
       ),
     )
+  })
+
+  it("in the package: the status bar takes the platform bar's colour of the phone's mode, and follows a switch to dark and back", async () => {
+    const listeners = new Set<() => void>()
+    const query = { matches: false, addEventListener: (_: string, fn: () => void) => listeners.add(fn), removeEventListener: () => undefined }
+    vi.stubGlobal('matchMedia', () => query)
+    const frame = (value: string) => document.documentElement.style.setProperty('--color-frame', value)
+    const switchTo = async (dark: boolean, colour: string) => {
+      shell.calls = []
+      frame(colour)
+      query.matches = dark
+      for (const fn of listeners) fn()
+      await vi.waitFor(() => expect(shell.calls).toHaveLength(3))
+    }
+    try {
+      frame('#f8f8f8')
+      await startShell({ Capacitor: { isNativePlatform: () => true } })
+      await vi.waitFor(() => expect(shell.calls).toEqual(expect.arrayContaining(['statusBar.style LIGHT', 'statusBar.color #f8f8f8'])))
+      await switchTo(true, '#1a1a1a')
+      expect(shell.calls).toEqual(['statusBar.style DARK', 'statusBar.overlay false', 'statusBar.color #1a1a1a'])
+      await switchTo(false, '#f8f8f8')
+      expect(shell.calls).toEqual(['statusBar.style LIGHT', 'statusBar.overlay false', 'statusBar.color #f8f8f8'])
+    } finally {
+      vi.unstubAllGlobals()
+      document.documentElement.style.removeProperty('--color-frame')
+    }
   })
 
   it('in the package: the back key goes through the page stack, and the app closes when nothing is left', async () => {

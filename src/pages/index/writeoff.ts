@@ -48,7 +48,7 @@ async function successDialog(): Promise<void> {
     title: '温馨提示',
     message: '核销成功！',
     confirmButtonText: '我知道了',
-    confirmButtonColor: '#000000',
+    confirmButtonColor: 'var(--color-ink)',
     showCancelButton: false,
     teleport: 'body',
   }).catch(() => undefined)

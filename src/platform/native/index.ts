@@ -34,7 +34,7 @@ import { nativeGallery } from './gallery'
 import { nativeNetwork } from './network'
 import { nativeFileExport } from './fileExport'
 import { nativeSpeech } from './speech'
-import { FRAME_COLOR } from './frame'
+import { statusBarLook } from './frame'
 import { honourAbortSignals } from './http'
 
 // A plugin's failure is told by its message alone: no stored value ever goes to the log.
@@ -42,11 +42,13 @@ function warn(error: unknown): void {
   console.warn('device storage:', error instanceof Error ? error.message : String(error))
 }
 
-async function styleStatusBar(platform: string): Promise<void> {
-  await StatusBar.setStyle({ style: Style.Light })
+// The status bar follows the phone's light or dark mode, in the platform bar's colour of the moment.
+async function styleStatusBar(platform: string, dark: boolean): Promise<void> {
+  const look = statusBarLook(dark, getComputedStyle(document.documentElement).getPropertyValue('--color-frame'))
+  await StatusBar.setStyle({ style: look.lightContent ? Style.Dark : Style.Light })
   if (platform === 'android') {
     await StatusBar.setOverlaysWebView({ overlay: false })
-    await StatusBar.setBackgroundColor({ color: FRAME_COLOR })
+    await StatusBar.setBackgroundColor({ color: look.color })
   }
 }
 
@@ -65,7 +67,10 @@ export async function installNativeShell(): Promise<void> {
       appAdapter(),
     ),
   )
-  void styleStatusBar(platform).catch(() => undefined)
+  const scheme = matchMedia('(prefers-color-scheme: dark)')
+  const restyle = () => void styleStatusBar(platform, scheme.matches).catch(() => undefined)
+  restyle()
+  scheme.addEventListener('change', restyle)
   honourAbortSignals(window)
   setNetworkAdapter(nativeNetwork(Network, webNetwork))
 
