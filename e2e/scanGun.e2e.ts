@@ -4,7 +4,7 @@
 // switched off the dashboard lets the gun be.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { onScreen, screenshot, settled, topScreen, usePhone, watchRequests } from './harness'
+import { onScreen, screenshot, settled, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { DASHBOARD, MINE, figure, popup, signInAs, tab } from './merchant'
 
 const CASHIER = '13800000002'
@@ -42,9 +42,13 @@ describe('a scanner gun at the counter', () => {
     await atTheCounter(page)
     const scanned = watchRequests(page, 'order/getinfobycode')
 
+    // A shortcut keeps the focus after the cashier used it: the gun's Enter must not press it too.
+    await page.getByRole('button', { name: '会员管理' }).focus()
     await typeCode(page, VOUCHER, GUN_MS)
     await confirmation(page).waitFor()
     for (const text of ['用户:刘洋', '数量:2']) await expect.poll(() => confirmation(page).innerText()).toContain(text)
+    await settled(page)
+    expect(await visibleRoute(page)).toBe(DASHBOARD)
     expect(scanned.map((r) => new URLSearchParams(r.postData() ?? '').get('code'))).toEqual([VOUCHER])
     await screenshot(page, 'dashboard-scan-gun-confirm')
     await confirmation(page).getByRole('button', { name: '确认核销' }).click()
