@@ -171,13 +171,15 @@ async function cycle(phone: Phone, state: State): Promise<Live[]> {
   let before = await liveNow(page)
   await reachFully(phone, state)
   // A popup over the screen the count started on stays drawn (hidden) with that screen once it
-  // has opened: its second opening and closing is the one counted.
+  // has opened: its second opening and closing is the one counted. So is that of a screen that
+  // opens by itself over home (the update page): the count then starts on home as it is while it
+  // shows (the dashboard listens for a scanner gun only while it is on top).
   const overHome = (await visibleRoute(page)) === home
   await liveNow(page)
   await closeTo(phone, home)
-  if (overHome) {
+  if (overHome || state.again) {
     before = await liveNow(page)
-    await state.reach(phone)
+    await (state.again ?? state.reach)(phone)
     await liveNow(page)
     await closeTo(phone, home)
   }

@@ -3,7 +3,7 @@
 // dashboard, signed in). The journeys that walk every screen share it.
 import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen, settled, topScreen, type Phone } from './harness'
+import { onScreen, pullDown, settled, topScreen, type Phone } from './harness'
 import { signInAs, tab, typeVoucherCode } from './merchant'
 
 export const OWNER = '13800000001'
@@ -18,6 +18,8 @@ export interface State {
   before?: (phone: Phone) => Promise<void>
   /** From the sign-in screen (or the dashboard, signed in) to the state. */
   reach: (phone: Phone) => Promise<void>
+  /** For a screen that opens by itself over the one signed in to: opens it once more from there. */
+  again?: (phone: Phone) => Promise<void>
 }
 
 /** Signs `account` in as the state needs it (nobody: stays on the sign-in screen). */
@@ -142,6 +144,12 @@ export function screenStates(phone: Phone): State[] {
         )
       },
       reach: async () => {
+        await phone.page.locator('.upgrade__card').waitFor()
+        await onScreen(phone.page, '/pages/kel-upgrade/upgrade')
+      },
+      // A pull-down of the dashboard checks for an update again.
+      again: async (p) => {
+        await pullDown(p, screen().locator('.page-scroll'))
         await phone.page.locator('.upgrade__card').waitFor()
         await onScreen(phone.page, '/pages/kel-upgrade/upgrade')
       },

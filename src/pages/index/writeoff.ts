@@ -118,6 +118,12 @@ export function useWriteOff(opts: WriteOffOptions) {
     })
   }
 
+  /** A code a scanner gun typed: the scanned way, with the camera's right and one lookup at a time. */
+  function scannedCode(code: string): void {
+    if (!opts.allowed()) return opts.refuse()
+    void scanning.run(() => getWriteOff(code))
+  }
+
   function WriteOff(): void {
     const line = state.scaninfo
     void writing.run(() =>
@@ -155,6 +161,7 @@ export function useWriteOff(opts: WriteOffOptions) {
     getOrderInfo,
     getWriteOff,
     scanCode,
+    scannedCode,
     WriteOff,
   }
 }
