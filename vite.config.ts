@@ -9,7 +9,7 @@ import { compositionOnlyPlugin } from './scripts/vite/compositionOnly.ts'
 import { kitIconsPlugin } from './scripts/vite/kitIcons.ts'
 import { launchChunkNames } from './scripts/vite/launchChunks.ts'
 import { launchPreloadPlugin } from './scripts/vite/launchPreload.ts'
-import { APP_WIDE, CHART_LIBRARY, DASHBOARD_READS, LAUNCH_CHUNKS, LAUNCH_SCREENS, PAGE_PARTS } from './scripts/vite/launchScreens.ts'
+import { APP_WIDE, CHART_LIBRARY, DASHBOARD_READS, LAUNCH_CHUNKS, LAUNCH_SCREENS } from './scripts/vite/launchScreens.ts'
 import { besidesMainScript, noteMainScript, type MainScriptNote } from './scripts/vite/mainScript.ts'
 
 // How long a signed-in start leaves the network and the page to the dashboard's first figures
@@ -48,7 +48,7 @@ export default defineConfig({
           groups: [
             {
               debugName: 'launch screens',
-              name: launchChunkNames(fileURLToPath(new URL('.', import.meta.url)), 'index.html', { [LAUNCH_CHUNKS.signedOut]: LAUNCH_SCREENS.signedOut, [LAUNCH_CHUNKS.signedIn]: [LAUNCH_SCREENS.signedIn, DASHBOARD_READS, PAGE_PARTS] }, 'index'),
+              name: launchChunkNames(fileURLToPath(new URL('.', import.meta.url)), 'index.html', { [LAUNCH_CHUNKS.signedOut]: LAUNCH_SCREENS.signedOut, [LAUNCH_CHUNKS.signedIn]: [LAUNCH_SCREENS.signedIn, DASHBOARD_READS] }, 'index'),
               includeDependenciesRecursively: false,
             },
           ],

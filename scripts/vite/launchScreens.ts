@@ -9,10 +9,6 @@ export const LAUNCH_SCREENS = {
 // built into the dashboard's chunk, which the page has asked for already.
 export const DASHBOARD_READS = 'src/api/dashboard.ts'
 
-// The tab bar and pull-down refresh, which the sign-in screen does not draw: built into the
-// dashboard's chunk, the first page that draws them.
-export const PAGE_PARTS = 'src/app/partsFiles.ts'
-
 // The chunk each launch screen is built into, with everything that screen alone imports.
 export const LAUNCH_CHUNKS = { signedOut: 'signin', signedIn: 'dashboard' } as const
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageFrame from './PageFrame.vue'
@@ -6,7 +6,6 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, createPageContext } f
 import { findRoute, type RouteDef } from '@/core/routes'
 import { resetStack, stack, type PageEntry } from '@/core/navigator'
 import { freshStorage } from '@/testing/app'
-import { loadPageParts } from './pageParts'
 
 const calls: string[] = []
 
@@ -34,9 +33,6 @@ function scrollTo(el: HTMLElement, top: number, height = 1000, client = 600): vo
   el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
 }
-
-// The page stack opens a page with pull-down refresh once its parts have arrived (screens.ts).
-beforeAll(() => loadPageParts())
 
 // Signed in: the page stack opens the guarded routes these pages are.
 beforeEach(() => {

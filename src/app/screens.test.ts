@@ -1,24 +1,44 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { findRoute, loadScreen, useScreens } from '@/core/routes'
+import { screenLoader } from './screenFiles'
+import { screens } from './screens'
 
-// Each case starts from a fresh app, before any page has loaded the tab bar or pull-down refresh.
-beforeEach(() => vi.resetModules())
+useScreens(screens)
 
-describe('a screen opens with the parts its page draws', () => {
+describe('screens', () => {
+  const pagesDir = join(process.cwd(), 'src/pages')
+  const screenFiles = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+    .map((f) => f.split('\\').join('/'))
+    .filter((f) => /(^|\/)[a-z][^/]*\.vue$/.test(f))
+
+  it('every screen file is the screen of a route', () => {
+    expect(screenFiles.length).toBeGreaterThan(0)
+    for (const file of screenFiles) {
+      const path = '/pages/' + file.replace(/\.vue$/, '')
+      expect(findRoute(path), path).toBeDefined()
+      expect(screenLoader(path), path).toBeTypeOf('function')
+    }
+  })
+
+  it.each(['/pages/account/login', '/pages/index/index'])('the launch screen %s loads directly the file the table names', async (path) => {
+    const direct = await findRoute(path)!.load()
+    expect(direct?.default).toBe((await screenLoader(path)!()).default)
+  }, 30_000)
+
   it.each([
-    ['the dashboard, a tab page with pull-down refresh', '/pages/index/index', true],
-    ['the management tab, without pull-down refresh', '/pages/index/manage', true],
-    ['the orders, from the table of screens, with pull-down refresh', '/pages/order/order', true],
-    ['the sign-in screen, which draws neither', '/pages/account/login', false],
-  ])(
-    '%s',
-    async (_name, path, parts) => {
-    const { screens } = await import('./screens')
-    const { pageParts } = await import('./pageParts')
-    const screen = await screens.load(path)
-    expect(screen?.default).toBeTruthy()
-    expect(!!pageParts.value?.TabBar && !!pageParts.value.PullRefresh).toBe(parts)
-    },
-    // The first case loads the dashboard's whole module graph.
-    30_000,
-  )
+    ['a path that names no screen file', '/pages/store/none'],
+    ['a part used by a screen', '/pages/account/AccountHead'],
+    ['a path outside the pages', '/core/routes'],
+  ])('%s has no screen', async (_name, path) => {
+    expect(screenLoader(path)).toBeUndefined()
+    expect(await loadScreen(path)).toBeNull()
+  })
+
+  it('a route opens the file its path names', async () => {
+    const screen = (await findRoute('/pages/article/kefu')!.load())!
+    expect(screen.default).toBe((await import('@/pages/article/kefu.vue')).default)
+  }, 30_000)
 })
+
