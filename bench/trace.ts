@@ -54,6 +54,29 @@ function recordNetwork(cdp: CDPSession): Sent[] {
   return sent
 }
 
+/** Main-thread time by function with what it called (inclusive), between two times of the profile's clock (µs). */
+function inclusive(profile: CpuProfile, from: number, until: number): [string, number][] {
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes as (CpuProfile['nodes'][number] & { children?: number[] })[]) for (const c of n.children ?? []) parent.set(c, n.id)
+  const node = new Map(profile.nodes.map((n) => [n.id, n]))
+  const total = new Map<string, number>()
+  let clock = profile.startTime
+  profile.samples.forEach((id, i) => {
+    clock += profile.timeDeltas[i] ?? 0
+    if (clock < from || clock > until) return
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = node.get(at)?.callFrame
+      if (!f?.url) continue
+      const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`
+      if (seen.has(name)) continue
+      seen.add(name)
+      total.set(name, (total.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+    }
+  })
+  return [...total].sort((a, b) => b[1] - a[1])
+}
+
 /** Main-thread time by file (self time of the samples), between two times of the profile's clock (µs). */
 function byFile(profile: CpuProfile, from: number, until: number, what: 'file' | 'function' = 'file'): [string, number][] {
   const node = new Map(profile.nodes.map((n) => [n.id, n]))
@@ -137,6 +160,8 @@ async function main(): Promise<void> {
     // The main script is the largest file before the form: from its last byte the page runs.
     const main = sent.filter((s) => s.type === 'Script' && onPage(s.at) < form).sort((a, b) => (b.bytes ?? 0) - (a.bytes ?? 0))[0]
     show('main script in → form', onPage(main?.done), form, 'function')
+    console.log('  with what they called:')
+    for (const [name, t] of inclusive(profile, profileAt(onPage(main?.done)), profileAt(form)).slice(0, 25)) console.log(`  ${String(Math.round(t)).padStart(5)} ms  ${name}`)
     show('tap → sign-in request', clock.tap, onPage(signIn?.at), 'function')
     show('sign-in reply → first read', onPage(signIn?.done), onPage(reads?.at), 'function')
     show('figures reply → figures shown', onPage(reads?.done), figures, 'function')
