@@ -165,6 +165,8 @@ async function main(): Promise<void> {
     show('tap → sign-in request', clock.tap, onPage(signIn?.at), 'function')
     show('sign-in reply → first read', onPage(signIn?.done), onPage(reads?.at), 'function')
     show('figures reply → figures shown', onPage(reads?.done), figures, 'function')
+    // What the page builds while the figures are on their way: it holds them up if it takes longer.
+    show('sign-in reply → figures shown, by file', onPage(signIn?.done), figures)
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined)
     rmSync(work, { recursive: true, force: true })
