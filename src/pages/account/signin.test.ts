@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { codeSignInChecks, passwordSignInChecks } from './signin'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { codeSignInChecks, completeSignIn, dashboardReads, passwordSignInChecks } from './signin'
 import { firstProblem } from '@/core/checks'
+import { freshStorage } from '@/testing/app'
 
 describe('sign-in checks', () => {
   const ok = { agreement: true, phone: '13800000001', password: 'abc123' }
@@ -23,5 +24,23 @@ describe('sign-in checks', () => {
     ['a bad number', { agreement: true, phone: '1380000000x' }, '手机号码格式不正确'],
   ])('code: %s', (_name, form, problem) => {
     expect(firstProblem(codeSignInChecks(form))).toBe(problem)
+  })
+})
+
+describe("a sign-in that opens the dashboard", () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // The reply's own turn also closes the loading overlay and redraws the sign-in screen; reads
+  // left to a later turn wait for that redraw on a slow phone.
+  it("sends the dashboard's first reads in the reply's own turn once their chunk has arrived", async () => {
+    freshStorage()
+    await dashboardReads()
+    const asked: string[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url) => {
+      asked.push(String(url).replace(/^.*?\/\/[^/]+\//, ''))
+      return new Promise<Response>(() => undefined)
+    })
+    void completeSignIn('13800000001', { token: 'tok-1', userinfo: { id: 1, status: 1, is_super: 1, store_id: 7, store_name: '人民路店' } })
+    expect(asked.filter((path) => /^(statistics|store|order)\//.test(path))).toEqual(['statistics/getstoreinfo', 'store/getstores', 'statistics/getvisits', 'order/getrefundnum'])
   })
 })

@@ -31,6 +31,9 @@ export function codeSignInChecks(form: { agreement: boolean; phone: string }): C
 }
 
 let reads: Promise<(() => void) | undefined> | undefined
+// The same, once its chunk has arrived: the reply then sends the reads in its own turn, before the
+// closing overlay and the sign-in screen are redrawn.
+let readsNow: (() => void) | undefined
 
 /**
  * The dashboard's first reads, in the dashboard's chunk (fetched while the merchant typed). A
@@ -40,7 +43,7 @@ let reads: Promise<(() => void) | undefined> | undefined
  */
 export function dashboardReads(): Promise<(() => void) | undefined> {
   reads ??= import('@/api/dashboard').then(
-    (module) => module.readDashboardAhead,
+    (module) => (readsNow = module.readDashboardAhead),
     () => (reads = undefined),
   )
   return reads
@@ -67,7 +70,8 @@ export function completeSignIn(mobile: string, data: SignInData): Promise<boolea
   if (way.kind === 'application') return navto(way.url)
   if (way.kind === 'dashboard') {
     // Its first reads go out before the screen is built.
-    void dashboardReads().then((readAhead) => readAhead?.())
+    if (readsNow) readsNow()
+    else void dashboardReads().then((readAhead) => readAhead?.())
     return tabto(DASHBOARD_URL)
   }
   if (way.kind === 'refused') showToast(way.text)
