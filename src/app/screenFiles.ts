@@ -7,10 +7,15 @@
 // script, and launch asks for it once the first screen is up. The launch screens do not wait for
 // it (see screens.ts).
 import type { ScreenModule } from '@/core/routes'
+import { addLineIcons } from '@/components/icons/lines'
+import { moreLineIcons } from '@/components/icons/moreLines'
 // The shared pieces the screens of this table draw (the launch screens need none of them).
 import '@/styles/screens.css'
 // The tablet layout (a window 768 px wide or more): its media queries load with the screens.
 import '@/styles/wide.css'
+
+// The icons the launch screens do not draw arrive with the screens that do.
+addLineIcons(moreLineIcons)
 
 export type ScreenLoader = () => Promise<ScreenModule>
 
