@@ -71,13 +71,13 @@ describe('dashboard', () => {
     await expect.poll(() => page.locator('.dashboard__opening').innerText()).toBe('营业中')
   })
 
-  it('on a wide window the popups, sheets and toasts stay in the phone column and confirm in the app\'s colour', async () => {
+  it('on a window wider than a phone but short of a tablet the popups, sheets and toasts stay in the phone column and confirm in the app\'s colour', async () => {
     const { page } = phone
     await signInAs(phone, OWNER)
-    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.setViewportSize({ width: 760, height: 800 })
     try {
       const column = (await page.locator('.app-shell').boundingBox())!
-      expect(column.width).toBeLessThan(1280)
+      expect(column.width).toBeLessThan(760)
       const inColumn = async (selector: string) => {
         const box = (await page.locator(selector).last().boundingBox())!
         return box.x >= column.x - 1 && box.x + box.width <= column.x + column.width + 1

@@ -69,6 +69,10 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     permissions: opts.permissions,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   })
+  // Where workers are blocked, the page sees a browser without them, as the app meets on some
+  // phones: it registers nothing, and the automation's own "registration blocked" warning never
+  // reaches the journeys' console checks.
+  if (opts.serviceWorkers !== 'allow') await context.addInitScript(() => delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker)
   context.setDefaultTimeout(SEEN_MS)
   const inFlight = new Set<Request>()
   pending.set(context, inFlight)

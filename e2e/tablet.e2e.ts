@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { onScreen, screenshot, setFault, settled, stillness, toastText, topScreen, usePhone, visibleRoute, watchRequests } from './harness'
 import { openFromBanner, popup, signInAs, tab } from './merchant'
 import { cutBarTexts, doubleText } from './a11y'
-import { REPEAT_MS } from '../src/core/taps'
+import { MOVED_MS, REPEAT_MS } from '../src/core/taps'
 
 const phone = usePhone()
 const OWNER = '13800000001'
@@ -205,6 +205,9 @@ describe.each([
     const other = deals.locator('.deal').nth(1)
     const otherName = await other.locator('.deal__name').innerText()
     expect(otherName).not.toBe('双人下午茶套餐')
+    // The deals moved into the narrower list pane as the editor opened: a person's next tap on a
+    // card comes after they have settled, or the tap guard takes it for one aimed at the old place.
+    await page.waitForTimeout(MOVED_MS)
     await other.getByRole('button', { name: '编辑' }).click()
     await expect.poll(() => dealName().inputValue()).toBe(otherName)
     expect(await frame(page, EDIT).count()).toBe(1)
