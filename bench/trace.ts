@@ -54,16 +54,22 @@ function recordNetwork(cdp: CDPSession): Sent[] {
   return sent
 }
 
+/** Calls `take` with each sample between two times of the profile's clock (µs) and the milliseconds it stands for. */
+function eachSample(profile: CpuProfile, from: number, until: number, take: (id: number, ms: number) => void): void {
+  let clock = profile.startTime
+  profile.samples.forEach((id, i) => {
+    clock += profile.timeDeltas[i] ?? 0
+    if (clock >= from && clock <= until) take(id, (profile.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+}
+
 /** Main-thread time by function with what it called (inclusive), between two times of the profile's clock (µs). */
 function inclusive(profile: CpuProfile, from: number, until: number): [string, number][] {
   const parent = new Map<number, number>()
   for (const n of profile.nodes as (CpuProfile['nodes'][number] & { children?: number[] })[]) for (const c of n.children ?? []) parent.set(c, n.id)
   const node = new Map(profile.nodes.map((n) => [n.id, n]))
   const total = new Map<string, number>()
-  let clock = profile.startTime
-  profile.samples.forEach((id, i) => {
-    clock += profile.timeDeltas[i] ?? 0
-    if (clock < from || clock > until) return
+  eachSample(profile, from, until, (id, ms) => {
     const seen = new Set<string>()
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
       const f = node.get(at)?.callFrame
@@ -71,26 +77,23 @@ function inclusive(profile: CpuProfile, from: number, until: number): [string, n
       const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`
       if (seen.has(name)) continue
       seen.add(name)
-      total.set(name, (total.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+      total.set(name, (total.get(name) ?? 0) + ms)
     }
   })
-  return [...total].sort((a, b) => b[1] - a[1])
+  return [...total].sort((x, y) => y[1] - x[1])
 }
 
 /** Main-thread time by file (self time of the samples), between two times of the profile's clock (µs). */
 function byFile(profile: CpuProfile, from: number, until: number, what: 'file' | 'function' = 'file'): [string, number][] {
   const node = new Map(profile.nodes.map((n) => [n.id, n]))
   const total = new Map<string, number>()
-  let clock = profile.startTime
-  profile.samples.forEach((id, i) => {
-    clock += profile.timeDeltas[i] ?? 0
-    if (clock < from || clock > until) return
+  eachSample(profile, from, until, (id, ms) => {
     const frame = node.get(id)?.callFrame
     const file = frame?.url ? frame.url.replace(/^.*\//, '') : ''
     const url = what === 'function' && file ? `${frame?.functionName || '(anonymous)'} ${file}` : file || `(${frame?.functionName || 'program'})`
-    total.set(url, (total.get(url) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000)
+    total.set(url, (total.get(url) ?? 0) + ms)
   })
-  return [...total].sort((a, b) => b[1] - a[1])
+  return [...total].sort((x, y) => y[1] - x[1])
 }
 
 async function main(): Promise<void> {
