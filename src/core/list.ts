@@ -107,6 +107,22 @@ function numberField(data: unknown, name: string): number {
   return isRecord(data) ? Number(data[name]) : NaN
 }
 
+/**
+ * A page reply read the list's way: its entries (`items`, else the reply's list), each shown by
+ * `map` if given, and the page's own verdict on whether more pages follow.
+ */
+export function readPage<T, R>(
+  options: Pick<PagedListOptions<T, R>, 'items' | 'map' | 'end'>,
+  data: R,
+  page: number,
+  size: number,
+): { rows: T[]; more: boolean } {
+  const raw = (options.items ?? listOf)(data) ?? []
+  const entries = Array.isArray(raw) ? raw : []
+  const rows = options.map ? entries.map((e) => options.map!(e as never, data)) : (entries as T[])
+  return { rows, more: hasMorePages(options.end ?? 'short-page', { data, received: entries.length, page, size }) }
+}
+
 /** Whether more pages exist after `reply`, by the list's rule. */
 export function hasMorePages<R>(rule: EndRule<R>, reply: PageReply<R>): boolean {
   if (typeof rule === 'function') return rule(reply)
@@ -117,8 +133,6 @@ export function hasMorePages<R>(rule: EndRule<R>, reply: PageReply<R>): boolean 
 }
 
 export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions<T, R>): PagedList<T> {
-  const rule = options.end ?? 'short-page'
-  const pickItems = options.items ?? listOf
   // Each reset starts a new generation; a reply is used only by the generation that asked.
   let generation = 0
   // Set while a page that failed offline waits for the network to come back.
@@ -179,13 +193,11 @@ export function usePagedList<T = unknown, R = unknown>(options: PagedListOptions
       outcome = await send<R>(() => options.fetch(page, size), {
         ok: (data) => {
           if (!current()) return
-          const raw = pickItems(data) ?? []
-          const entries = Array.isArray(raw) ? raw : []
-          const mapped = options.map ? entries.map((e) => options.map!(e as never, data)) : (entries as T[])
-          state.list.push(...mapped)
-          state.get_flag = hasMorePages(rule, { data, received: entries.length, page, size })
+          const { rows, more } = readPage(options, data, page, size)
+          state.list.push(...rows)
+          state.get_flag = more
           state.page = page + 1
-          options.onPage?.(data, mapped)
+          options.onPage?.(data, rows)
         },
         // Nothing is said about a page nobody waits for any more.
         refused: (env) => {

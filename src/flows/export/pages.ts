@@ -1,11 +1,11 @@
 // Every page of a list, one after another, with the same request and filters the screen's list
-// uses and the same rule for the last page (`hasMorePages` of the shared list), for an export.
+// uses and the shared list's reading of a page and its rule for the last one (`readPage`), for an export.
 // The merchant can stop it at any time: no further page is asked for, and the reply on its way is
 // ignored, its refusal or failure included.
-import { hasMorePages, type PagedListOptions } from '@/core/list'
+import { readPage, type PagedListOptions } from '@/core/list'
 import { netError, showToast } from '@/core/feedback'
 import { refusalText, send, type SendOutcome } from '@/core/request'
-import { fieldsOf, listOf, numberOf } from '@/core/values'
+import { fieldsOf, numberOf } from '@/core/values'
 
 /**
  * The list's page request with its filters already chosen, and what the list says of its pages:
@@ -41,8 +41,6 @@ export function totalOf(data: unknown): number {
 
 export function fetchEveryPage<T, R>(options: EveryPageOptions<T, R>): EveryPage<T> {
   const size = options.size ?? 10
-  const rule = options.end ?? 'short-page'
-  const pickItems = options.items ?? listOf
   let cancelled = false
   let stop: (outcome: EveryPageOutcome<T>) => void = () => undefined
   const stopped = new Promise<EveryPageOutcome<T>>((resolve) => {
@@ -71,10 +69,9 @@ export function fetchEveryPage<T, R>(options: EveryPageOptions<T, R>): EveryPage
       if (cancelled) return { outcome: 'cancelled' }
       if (outcome !== 'ok') return { outcome }
       const data = received as R
-      const raw = pickItems(data) ?? []
-      const entries = Array.isArray(raw) ? raw : []
-      rows.push(...(options.map ? entries.map((e) => options.map!(e as never, data)) : (entries as T[])))
-      more = hasMorePages(rule, { data, received: entries.length, page: asked, size })
+      const read = readPage(options, data, asked, size)
+      rows.push(...read.rows)
+      more = read.more
       page = asked + 1
       options.onProgress?.({ rows: rows.length, pages: asked, total: totalOf(data) })
     }
