@@ -5,6 +5,7 @@
 // Relative imports, so the journeys can read the app's timing (RECHECK_MS) from here too.
 import { openOverlays } from '../core/overlays'
 import { isNativeShell } from '../platform/shell'
+import { appAdapter } from '../platform/app'
 
 /** Why this page does not register the worker, or that it does. */
 export type Registration = 'register' | 'no-worker' | 'native-shell' | 'dev-server' | 'insecure'
@@ -177,8 +178,8 @@ export async function registerWebApp(): Promise<Registration> {
   })
   // A merchant who keeps the app open all day at the counter hears of a new build when the app
   // comes back to the front; one who said "稍后" is asked again then.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible') return
+  appAdapter().onVisibility((visible) => {
+    if (!visible) return
     if (waiting) offers.offer()
     else void wb.update().catch(() => undefined)
   })

@@ -34,10 +34,13 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/** What the app says when a request got no usable reply. */
+export const NET_ERROR_TEXT = '网络请求出错!'
+
 /** The standard reaction to a failed request. */
 export function netError(): void {
   hideLoading()
-  showToast('网络请求出错!')
+  showToast(NET_ERROR_TEXT)
 }
 
 // Back under a dialog closes it as its cancel button does (see dialogs.ts): the answer is no.

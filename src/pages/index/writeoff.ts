@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue'
 import { getInfoByCode, getInfoByCodeNum, writeOff, type OrderLine } from '@/api/order'
 import { refusalText, send, useBusy } from '@/core/request'
-import { netError, showToast } from '@/core/feedback'
+import { NET_ERROR_TEXT, netError, showToast } from '@/core/feedback'
 import { check, type Check } from '@/core/checks'
 import { session } from '@/core/session'
 import { scanQRCode } from '@/flows/scan'
@@ -30,11 +30,6 @@ export function voucherCodeChecks(code: string): Check[] {
 
 /** What the phone says after a write-off went through. */
 export const WRITTEN_OFF_TEXT = '核销成功'
-/**
- * What it says when the write-off got no reply (the text of the toast then shown): the voucher
- * was not written off, and a cashier waiting to hear "核销成功" must not take silence for it.
- */
-export const WRITE_OFF_FAILED_TEXT = '网络请求出错!'
 
 // The voice and the device's settings are no part of the dashboard's start: they load with the
 // first result to say.
@@ -141,9 +136,11 @@ export function useWriteOff(opts: WriteOffOptions) {
           showToast(text)
           sayResult(text)
         },
+        // No reply: the voucher was not written off, and a cashier waiting to hear "核销成功" must
+        // not take silence for it; the toast's text is said.
         failed: () => {
           netError()
-          sayResult(WRITE_OFF_FAILED_TEXT)
+          sayResult(NET_ERROR_TEXT)
         },
       }),
     )
