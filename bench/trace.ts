@@ -2,7 +2,9 @@
 // trips, 1.6 / 0.75 Mbps, cache off), with the quick tap, printed as a waterfall: every request
 // the browser sent (its preflights included) from the page's request on, and where the main
 // thread's time went (sampled CPU profile, by file) from the page's last byte to the form, and
-// from the tap to the figures. For finding where the time goes; `npm run bench` gives the figures.
+// from the tap to the figures; then the same phone starts again signed in, and its waterfall and
+// main thread up to the figures follow. For finding where the time goes; `npm run bench` gives
+// the figures. Service workers are kept out, as in the bench (a first visit).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
     closers.push(() => site.close())
     const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'] })
     closers.push(() => browser.close())
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.route(`${DEV_PLATFORM}/**`, (r) => void r.continue({ url: platform.url + r.request().url().slice(DEV_PLATFORM.length) }))
     await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})(); window.__bench.watch('form', () => ${FORM})` })
     const page = await context.newPage()
@@ -170,6 +172,30 @@ async function main(): Promise<void> {
     show('figures reply → figures shown', onPage(reads?.done), figures, 'function')
     // What the page builds while the figures are on their way: it holds them up if it takes longer.
     show('sign-in reply → figures shown, by file', onPage(signIn?.done), figures)
+
+    // Again, now signed in: the dashboard is the launch screen.
+    const before = sent.length
+    await page.evaluate(`window.__bench.watch('launch', () => ${FIGURES})`)
+    await cdp.send('Profiler.start')
+    await page.reload({ waitUntil: 'commit' })
+    await page.evaluate(`window.__bench.watch('launch', () => ${FIGURES})`)
+    const launched = await at('launch')
+    const { profile: again1 } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+    const again = sent.slice(before)
+    const zero2 = again.find((s) => s.type === 'Document')?.at ?? 0
+    const ms2 = (t: number | undefined) => (t === undefined ? '    …' : String(Math.round((t - zero2) * 1000)).padStart(5))
+    console.log(`\nsigned-in start: figures ${Math.round(launched)} ms\n`)
+    for (const s of again.filter((r) => (r.at - zero2) * 1000 < launched + 300)) console.log(`${ms2(s.at)} → ${ms2(s.done)}  ${s.method.padEnd(7)} ${s.type.padEnd(10)} ${String(s.bytes ?? '').padStart(6)}  ${s.url.replace(/^https?:\/\/[^/]+\//, '')}`)
+    const main2 = again.filter((s) => s.type === 'Script').sort((a, b) => (b.bytes ?? 0) - (a.bytes ?? 0))[0]
+    const at2 = (pageMs: number) => (zero2 + pageMs / 1000) * 1e6
+    for (const [label, what] of [['main script in → figures, by file', 'file'], ['main script in → figures', 'function']] as const) {
+      const from = ((main2?.done ?? zero2) - zero2) * 1000
+      const rows = byFile(again1, at2(from), at2(launched), what)
+      console.log(`\n${label} (${Math.round(from)}–${Math.round(launched)} ms): ${Math.round(rows.reduce((n, [, t]) => n + t, 0))} ms sampled`)
+      for (const [name, t] of rows.slice(0, 14)) console.log(`  ${String(Math.round(t)).padStart(5)} ms  ${name}`)
+    }
+    console.log('  with what they called:')
+    for (const [name, t] of inclusive(again1, at2(((main2?.done ?? zero2) - zero2) * 1000), at2(launched)).slice(0, 30)) console.log(`  ${String(Math.round(t)).padStart(5)} ms  ${name}`)
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined)
     rmSync(work, { recursive: true, force: true })

@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { relative } from 'node:path'
 import { normalizePath, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
-import { SIGNED_IN_KEYS } from '../../src/core/signedIn.ts'
+import { SIGNED_IN_KEYS, TOKEN_KEY } from '../../src/core/signedIn.ts'
+import { LAUNCH_READS_KEY, SENT_EARLY_GLOBAL } from '../../src/core/sentEarly.ts'
+import { pickMode, platformUrls } from '../../src/core/hosts.ts'
 
 export interface LaunchPreloadOptions {
   /** The launch screens' source files, relative to the root. */
@@ -18,11 +20,12 @@ export interface LaunchPreloadOptions {
 
 const LAUNCH_SCRIPT = readFileSync(new URL('./launchScript.js', import.meta.url), 'utf8')
 
-/** The launch script as the page carries it, called with its file sets. */
-export function launchScript(sets: Record<'signedOut' | 'signedIn' | 'afterSignedOut' | 'afterSignedIn', string[]>, figuresFirstMs: number): string {
+/** The launch script as the page carries it, called with its file sets and the platform's API address. */
+export function launchScript(sets: Record<'signedOut' | 'signedIn' | 'afterSignedOut' | 'afterSignedIn', string[]>, figuresFirstMs: number, apiUrl: string): string {
   // The page runs the function expression itself, without the file's opening comment.
   const fn = LAUNCH_SCRIPT.slice(LAUNCH_SCRIPT.search(/^\(function/m)).trim()
-  return `${fn}(${JSON.stringify(sets)}, ${JSON.stringify(SIGNED_IN_KEYS)}, ${figuresFirstMs})`
+  const early = { key: LAUNCH_READS_KEY, global: SENT_EARLY_GLOBAL, token: TOKEN_KEY, api: apiUrl }
+  return `${fn}(${JSON.stringify(sets)}, ${JSON.stringify(SIGNED_IN_KEYS)}, ${figuresFirstMs}, ${JSON.stringify(early)})`
 }
 
 export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
@@ -74,7 +77,9 @@ export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
         // stylesheet waits for it, and the launch screen's files would be asked for that much later.
         const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/
         if (!policy.test(html)) throw new Error('launch preload: index.html has no content security policy to follow')
-        let page = html.replace(policy, (meta) => `${meta}\n    <script>${launchScript(sets, options.figuresFirstMs)}</script>`)
+        // The platform's address as the app's configuration has it in this build mode.
+        const apiUrl = platformUrls(pickMode(config.mode), config.env.VITE_PLATFORM_PORT as string | undefined).apiUrl
+        let page = html.replace(policy, (meta) => `${meta}\n    <script>${launchScript(sets, options.figuresFirstMs, apiUrl)}</script>`)
         for (const href of mainStyles) {
           const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
           if (!link.test(page)) throw new Error(`launch preload: the page does not name ${href}`)

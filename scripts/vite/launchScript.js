@@ -8,11 +8,15 @@
 // screen, the dashboard's files and its chart library while the user types (the chart library
 // alone takes about a second to arrive on a slow network, and would otherwise be asked for only
 // once the dashboard is up); on the dashboard they wait `figuresFirstMs` for its first figures.
-// The table of the other screens is asked for by launch itself. Plain ES5: it runs as it is written.
+// The table of the other screens is asked for by launch itself.
+// A signed-in start also sends at once the reads the app sent ahead of its dashboard at its last
+// launch (`early.key`, see src/core/sentEarly.ts), only to the platform (`early.api`), with the
+// stored sign-in; their replies wait in `early.global` for the app's identical reads, so today's
+// figures are on their way while the main script still is. Plain ES5: it runs as it is written.
 // The file is one function expression, which the build calls with its arguments; an older WebView
 // needs a name for what a catch receives.
 /* eslint-disable @typescript-eslint/no-unused-expressions, @typescript-eslint/no-unused-vars */
-(function (sets, keys, figuresFirstMs) {
+(function (sets, keys, figuresFirstMs, early) {
   function stored(key) {
     var raw = localStorage.getItem(key)
     if (raw === null) return ''
@@ -37,6 +41,26 @@
     for (var k = 0; k < keys.length; k++) signedIn = signedIn && has(stored(keys[k]))
   } catch (e) { signedIn = false }
   add(signedIn ? sets.signedIn : sets.signedOut, false)
+  function sendEarly() {
+    var reads = JSON.parse(localStorage.getItem(early.key) || '[]')
+    var token = stored(early.token)
+    var authorization = 'Bearer ' + (token === null || token === undefined ? '' : String(token))
+    var sent = []
+    for (var r = 0; Array.isArray(reads) && r < reads.length && sent.length < 8; r++) {
+      var read = reads[r]
+      if (!read || typeof read.url !== 'string' || typeof read.type !== 'string' || typeof read.body !== 'string' || read.url.indexOf(early.api + '/') !== 0) continue
+      var reply = fetch(read.url, { method: 'POST', headers: { 'Content-Type': read.type, Authorization: authorization }, body: read.body })
+      // The app takes the failure with the reply; one it never takes is no error of the page's.
+      reply['catch'](function () {})
+      sent.push({ url: read.url, type: read.type, body: read.body, authorization: authorization, reply: reply })
+    }
+    window[early.global] = sent
+  }
+  if (signedIn && early) {
+    try {
+      if (navigator.onLine !== false && window.fetch) sendEarly()
+    } catch (e) { /* the app sends its reads itself */ }
+  }
   addEventListener('app-launched', function () {
     var later = window.requestIdleCallback || function (fn) { setTimeout(fn, 200) }
     // On the dashboard, not while its figures are on their way: their stylesheets would restyle it.

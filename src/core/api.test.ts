@@ -4,6 +4,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorage, setStorageBackend } from '@/platform/storage'
+import { closeServer, listenOnFreePort } from '@/testing/httpServer'
 import {
   get,
   HttpError,
@@ -65,14 +66,10 @@ beforeAll(async () => {
       }, delayMs)
     })
   })
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  base.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  base.url = await listenOnFreePort(server)
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((done) => server.close(done))
-})
+afterAll(() => closeServer(server))
 
 let store: ReturnType<typeof memoryStorage>
 const signedOut = vi.fn()

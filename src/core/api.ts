@@ -6,6 +6,8 @@ import { deleteCache, getCache } from './store'
 import { events } from './events'
 import { isRecord, looselyIs, textOf } from './values'
 import type { Envelope } from './types'
+import { storage } from '@/platform/storage'
+import { LAUNCH_READS_KEY, takeSentEarly, type WireRead } from './sentEarly'
 
 /** A flat record of request parameters; `undefined` values are left out of the request. */
 export type Params = Record<string, string | number | boolean | undefined>
@@ -101,11 +103,23 @@ function readJson(text: string): unknown {
 // reply at all is the offline start (src/app/webApp.ts).
 let answered = false
 
-/** Sends, and returns the envelope of a 200 reply; throws HttpError or NetworkError otherwise. */
-async function transfer<T>(url: string, init: RequestInit): Promise<Envelope<T>> {
+/** The reply of a request the page sent before the app ran, under the same time-out as the app's own. */
+function inTime(reply: Promise<Response>): Promise<Response> {
+  const signal = timeoutSignal()
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
+/**
+ * Sends (or, given `sentEarly`, takes the reply of the identical request the page sent already),
+ * and returns the envelope of a 200 reply; throws HttpError or NetworkError otherwise.
+ */
+async function transfer<T>(url: string, init: RequestInit, sentEarly?: Promise<Response>): Promise<Envelope<T>> {
   let text: string
   try {
-    const response = await fetch(url, { ...init, signal: timeoutSignal() })
+    const response = await (sentEarly ? inTime(sentEarly) : fetch(url, { ...init, signal: timeoutSignal() }))
     answered = true
     if (response.status !== 200) throw new HttpError(response.status)
     text = await response.text()
@@ -127,8 +141,8 @@ function signOut(): never {
   throw new SignedOutError()
 }
 
-async function request<T>(url: string, init: RequestInit): Promise<Envelope<T>> {
-  const env = await transfer<T>(url, init)
+async function request<T>(url: string, init: RequestInit, sentEarly?: Promise<Response>): Promise<Envelope<T>> {
+  const env = await transfer<T>(url, init, sentEarly)
   if (isSignedOutCode(env.code)) signOut()
   return env
 }
@@ -159,18 +173,26 @@ function drop(key: string, reply: Promise<Envelope<unknown>>): void {
 // again. Nobody asking within READ_AHEAD_MS, it is dropped, and a later read is a fresh one.
 const READ_AHEAD_MS = 10_000
 let readingAhead = false
+let readsAhead: WireRead[] = []
 
 /**
  * Sends the reads that `reads` make through `postRead` now, ahead of the screen that will make
  * them. The screen's own identical read receives the reply and deals with a failure: here it is
- * left for the screen.
+ * left for the screen. The reads are kept on the device: the next signed-in launch sends them
+ * again from the page, before the app has arrived (see sentEarly.ts).
  */
 export function readAhead(...reads: (() => Promise<unknown>)[]): void {
   readingAhead = true
+  readsAhead = []
   try {
     for (const read of reads) read().catch(() => undefined)
   } finally {
     readingAhead = false
+  }
+  try {
+    storage().setItem(LAUNCH_READS_KEY, JSON.stringify(readsAhead))
+  } catch {
+    // A device that cannot keep them launches as before.
   }
 }
 
@@ -204,11 +226,9 @@ export function postRead<T = unknown>(path: string, params?: Params): Promise<En
   const key = JSON.stringify([path, body, authorization])
   let shared = readsOnTheirWay.get(key)
   if (!shared) {
-    const reply = request<unknown>(address(path), {
-      method: 'POST',
-      headers: { 'Content-Type': FORM, Authorization: authorization },
-      body,
-    })
+    const wire: WireRead = { url: address(path), type: FORM, body }
+    if (readingAhead) readsAhead.push(wire)
+    const reply = request<unknown>(wire.url, { method: 'POST', headers: { 'Content-Type': FORM, Authorization: authorization }, body }, takeSentEarly(wire, authorization))
     shared = { reply, take: readingAhead ? keptForItsScreen(key, reply) : undefined }
     readsOnTheirWay.set(key, shared)
     if (!shared.take) reply.then(() => drop(key, reply), () => drop(key, reply))

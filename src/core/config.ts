@@ -1,9 +1,10 @@
 // The app's fixed configuration: chosen build mode, platform addresses, app identity and the
 // code tables several screens bind their pickers and tab rows to. Built once, read-only.
 import { reactive } from 'vue'
-import { modes, pickMode, type BuildMode, type ModeUrls } from './hosts'
+import { pickMode, platformUrls, type BuildMode } from './hosts'
 
 export type { BuildMode }
+export { platformUrls }
 
 export interface OrderNav { state: number; icon: string; text: string }
 export interface Opening { id: number; name: string }
@@ -14,18 +15,6 @@ export interface NoteStatus { index: number; value: number; name: string }
 export interface OptionMode { mode: string; value: string }
 
 const mode = pickMode(import.meta.env.MODE)
-
-/**
- * The platform's addresses for the build mode. A development build talks to the stand-in on this
- * machine, on port 8787 unless `npm start` was told another (it passes the stand-in's port on as
- * VITE_PLATFORM_PORT); every other build ignores the port.
- */
-export function platformUrls(buildMode: BuildMode, standInPort?: string): ModeUrls {
-  const urls = modes[buildMode]
-  if (buildMode !== 'development' || !standInPort || !/^\d{1,5}$/.test(standInPort)) return urls
-  const standIn = `http://localhost:${Number(standInPort)}`
-  return { apiUrl: standIn, staticUrl: standIn }
-}
 
 const urls = platformUrls(mode, import.meta.env.VITE_PLATFORM_PORT as string | undefined)
 

@@ -1,5 +1,5 @@
-// The platform's addresses in each build mode. Data only: the app's configuration reads them, and
-// so does the build, which writes the page's content security policy from them.
+// The platform's addresses in each build mode. Nothing imported: the app's configuration reads them,
+// and so does the build, which writes the page's content security policy and its launch script.
 
 export type BuildMode = 'development' | 'test' | 'production'
 
@@ -20,4 +20,16 @@ export const modes: Record<BuildMode, ModeUrls> = {
 
 export function pickMode(name: string): BuildMode {
   return name === 'development' || name === 'test' ? name : 'production'
+}
+
+/**
+ * The platform's addresses for the build mode. A development build talks to the stand-in on this
+ * machine, on port 8787 unless `npm start` was told another (it passes the stand-in's port on as
+ * VITE_PLATFORM_PORT); every other build ignores the port.
+ */
+export function platformUrls(buildMode: BuildMode, standInPort?: string): ModeUrls {
+  const urls = modes[buildMode]
+  if (buildMode !== 'development' || !standInPort || !/^\d{1,5}$/.test(standInPort)) return urls
+  const standIn = `http://localhost:${Number(standInPort)}`
+  return { apiUrl: standIn, staticUrl: standIn }
 }
