@@ -82,6 +82,8 @@ interface Run {
   chartMainThreadMs: number
   /** Of that, the part before the figures were on screen. */
   chartMainThreadBeforeFiguresMs: number
+  /** The quick tap of the round that samples the main thread (the sampling slows it). */
+  profiledTapToFiguresMs: number
   lateTapToFiguresMs: number
   lateTapToChartMs: number
   lateChartAfterFiguresMs: number
@@ -286,15 +288,17 @@ async function lateTapRun(browser: Browser, target: Target) {
   }
 }
 
-async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, 'referenceColdStartMs' | 'referenceRequestsBeforeForm' | 'referenceGzipBytesBeforeForm' | 'referenceWavesBeforeForm' | 'lateTapToFiguresMs' | 'lateTapToChartMs' | 'lateChartAfterFiguresMs'>> {
-  const { context, page, cdp, sent } = await newPhone(browser, target)
+/**
+ * The quick tap once more, with the main thread sampled from the tap on: the chart library's share
+ * of it. Sampling has a cost of its own on the main thread, so this round's times are not the
+ * quick tap's; they are kept as `profiledTapToFiguresMs` for comparison.
+ */
+async function profiledTapRun(browser: Browser, target: Target) {
+  const { context, page, cdp } = await newPhone(browser, target)
   try {
     await throttle(cdp, true)
     await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
-    const form = await mark(page, 'form')
-    const start = await startCost(page, sent, form)
-
-    // The chart library's share of the main thread, from a sampled profile from the tap on.
+    await mark(page, 'form')
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 1000 })
     await signIn(page, target, async () => {
@@ -303,10 +307,29 @@ async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, 'refe
     const profileStart = await page.evaluate(() => performance.now())
     const tapped = await tapTime(page)
     const figuresAt = await mark(page, 'figures')
-    const figures = figuresAt - tapped
-    const chart = (await mark(page, 'chart')) - tapped
+    await mark(page, 'chart')
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
     const inChart = timeIn(profile, target.chartFiles, profileStart - (profile.timeDeltas[0] ?? 0) / 1000, figuresAt)
+    return { chartMainThreadMs: inChart.total, chartMainThreadBeforeFiguresMs: inChart.before, profiledTapToFiguresMs: figuresAt - tapped }
+  } finally {
+    await context.close()
+  }
+}
+
+type MeasuredApart = 'referenceColdStartMs' | 'referenceRequestsBeforeForm' | 'referenceGzipBytesBeforeForm' | 'referenceWavesBeforeForm' | 'lateTapToFiguresMs' | 'lateTapToChartMs' | 'lateChartAfterFiguresMs' | 'chartMainThreadMs' | 'chartMainThreadBeforeFiguresMs' | 'profiledTapToFiguresMs'
+
+async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, MeasuredApart>> {
+  const { context, page, cdp, sent } = await newPhone(browser, target)
+  try {
+    await throttle(cdp, true)
+    await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
+    const form = await mark(page, 'form')
+    const start = await startCost(page, sent, form)
+
+    await signIn(page, target)
+    const tapped = await tapTime(page)
+    const figures = (await mark(page, 'figures')) - tapped
+    const chart = (await mark(page, 'chart')) - tapped
     // When the chart library's file had arrived, to tell its download from its start-up, and
     // what the page fetched of its scripts after the tap.
     const { library, scriptBytes } = await page.evaluate(
@@ -361,8 +384,6 @@ async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, 'refe
       chartAfterFiguresMs: chart - figures,
       chartLibraryArrivedMs: library - tapped,
       scriptBytesAfterTap: scriptBytes,
-      chartMainThreadMs: inChart.total,
-      chartMainThreadBeforeFiguresMs: inChart.before,
       manageTabMs: manage,
       openLogMs: openLog,
       appendPagesMs: appends,
@@ -490,8 +511,9 @@ function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[], cha
     [`(b) tap ${LATE_TAP_MS / 1000} s after the form: sign-in to the chart drawn`, ms(m((r) => r.lateTapToChartMs))],
     [`(b) tap ${LATE_TAP_MS / 1000} s after the form: chart drawn after the figures`, ms(m((r) => r.lateChartAfterFiguresMs))],
     ['(b) chart library: gzip bytes (JS + CSS)', kib(chart.gzipBytes)],
-    ['(b) chart library: main thread at 4× CPU (start-up and drawing)', ms(m((r) => r.chartMainThreadMs))],
+    ['(b) chart library: main thread at 4× CPU (start-up and drawing; a quick tap of its own, sampled)', ms(m((r) => r.chartMainThreadMs))],
     ['(b) chart library: main thread before the figures were shown', ms(m((r) => r.chartMainThreadBeforeFiguresMs))],
+    ['(b) that sampled quick tap: sign-in to the figures shown (the sampling slows it)', ms(m((r) => r.profiledTapToFiguresMs))],
     ['(c) switch to the management tab', ms(m((r) => r.manageTabMs))],
     ['(d) open the verification log (first page drawn)', ms(m((r) => r.openLogMs))],
     [`(d) append one page (median of ${perPage.length})`, ms(median(perPage))],
@@ -551,9 +573,11 @@ async function main(): Promise<void> {
       const ref = i % 2 ? await referenceRun(browser, target) : undefined
       const app = await oneRun(browser, target)
       const late = await lateTapRun(browser, target)
+      const profiled = await profiledTapRun(browser, target)
       const { coldStartMs, requests, bytes, waves } = ref ?? (await referenceRun(browser, target))
       results.push({
         ...app,
+        ...profiled,
         referenceColdStartMs: coldStartMs,
         referenceRequestsBeforeForm: requests,
         referenceGzipBytesBeforeForm: bytes,
