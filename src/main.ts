@@ -23,6 +23,7 @@ import '@/platform/dialer'
 
 // The installable web app: its worker, and the offline start (src/app/webApp.ts).
 const webApp = () => import('@/app/webApp')
+const WEB_APP_AT_LATEST_MS = 20_000
 
 function start(): void {
   // A signed-in start opens on the dashboard: its first reads go out before the shell is built
@@ -39,10 +40,21 @@ function start(): void {
   app.mount('#app')
   // Tells the page the first screen is up: the built page then fetches, at low priority, what the
   // screen after it needs (the launch script written into index.html at build time).
-  // The web app's worker is registered after that, once the page is idle.
+  // The web app's worker fetches every file of the app as it installs: on a first visit that
+  // would share a slow network with the sign-in and the dashboard's first figures. It is
+  // registered once those figures are back, or WEB_APP_AT_LATEST_MS after any other first screen,
+  // when the page is idle.
+  let registered = false
+  const register = () => {
+    if (registered) return
+    registered = true
+    events.off('figures-back', register)
+    whenIdle(() => void webApp().then((m) => m.registerWebApp(), () => undefined))
+  }
+  events.on('figures-back', register)
   void launch().then(() => {
     dispatchEvent(new Event('app-launched'))
-    whenIdle(() => void webApp().then((m) => m.registerWebApp(), () => undefined))
+    setTimeout(register, WEB_APP_AT_LATEST_MS)
   })
 }
 

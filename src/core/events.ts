@@ -13,6 +13,8 @@ export interface AppEvents {
   'upgrade-app': Record<string, unknown>
   /** A request got no reply at all; `answeredBefore`: the platform had answered one since the start. */
   'platform-unreachable': { answeredBefore: boolean }
+  /** The dashboard's first request for today's figures has come back (answered or not). */
+  'figures-back': void
   /** The bank account list reloads after a save. */
   initData: void
   /** Scanner results, named by the screen that opened the scanner. */

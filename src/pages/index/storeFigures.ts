@@ -3,13 +3,14 @@
 // still the selected one, so a quick store switch never shows the figures of the store before it.
 // The refund number is also kept fresh every minute while the dashboard lives, even under other
 // pages (see flows/refundWatch.ts), so the badge shows the latest number when the dashboard does.
-// That refresh is no part of the first figures: its code loads once the dashboard is idle.
-import { getCurrentScope, reactive, ref } from 'vue'
+// That refresh is no part of the first figures: its code loads once they are back and the page is idle.
+import { getCurrentScope, reactive, ref, watch } from 'vue'
 import { formatFigures, getStoreInfo, getVisits as fetchVisits, visitSeries, type Series } from '@/api/statistics'
 import { getRefundNum as fetchRefundNum } from '@/api/order'
 import { send } from '@/core/request'
 import { session } from '@/core/session'
 import { whenIdle } from '@/core/idle'
+import { events } from '@/core/events'
 import type { RefundReading, RefundWatch } from '@/flows/refundWatch'
 
 export function useStoreFigures() {
@@ -35,7 +36,10 @@ export function useStoreFigures() {
         state.statistics = figures
         figuresShown.value = true
       },
-    }).finally(() => (chartMayStart.value = true))
+    }).finally(() => {
+      if (!chartMayStart.value) events.emit('figures-back')
+      chartMayStart.value = true
+    })
   }
 
   function getVisits(): void {
@@ -64,12 +68,14 @@ export function useStoreFigures() {
   let refunds: RefundWatch | null = null
   let lastRefunds: RefundReading | null = null
   const scope = getCurrentScope()
-  whenIdle(() => {
-    void import('@/flows/refundWatch').then(({ useRefundWatch }) => {
-      // A dashboard closed meanwhile (a sign-out) starts nothing.
-      if (scope?.active) refunds = scope.run(() => useRefundWatch(showRefundNum, lastRefunds)) ?? null
+  watch(chartMayStart, () => {
+    whenIdle(() => {
+      void import('@/flows/refundWatch').then(({ useRefundWatch }) => {
+        // A dashboard closed meanwhile (a sign-out) starts nothing.
+        if (scope?.active) refunds = scope.run(() => useRefundWatch(showRefundNum, lastRefunds)) ?? null
+      })
     })
-  })
+  }, { once: true })
 
   function getRefundNum(): void {
     if (refunds) return void refunds.read()
