@@ -81,6 +81,21 @@ const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.c
 const isNextBuild = (page: Page) => page.evaluate(() => document.querySelector('meta[name="marlit-build"]') !== null)
 
 describe('the installable web app', () => {
+  it('keeps its worker, whose install downloads the whole app, off a first visit until the first figures are back', async () => {
+    serving = first
+    phone = await openPhone({ serviceWorkers: 'allow' })
+    await resetPlatform(phone)
+    const { page } = phone
+    await page.goto(site.url + '/index.html')
+    await page.getByText('Marlit商家版登录').waitFor()
+    // The sign-in screen idle, with what follows it fetched at low priority: the page has had its idle moments.
+    await expect.poll(() => page.locator('link[rel="modulepreload"][href*="dashboard"]').count()).toBeGreaterThan(0)
+    await settled(page)
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)).toBe(null)
+    await signInAs(phone, OWNER)
+    await workerActive(page)
+  })
+
   it('has a manifest the browser reads without errors, with the app\'s name, colours and reachable icons, and is installable', async () => {
     const { page, context } = await signedInPhone()
     await workerActive(page)
