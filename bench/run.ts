@@ -84,6 +84,8 @@ interface Run {
   chartMainThreadBeforeFiguresMs: number
   /** The quick tap of the round that samples the main thread (the sampling slows it). */
   profiledTapToFiguresMs: number
+  /** A bare page's sign-in to today's figures: the two round trips and the platform, no app. */
+  floorTapToFiguresMs: number
   lateTapToFiguresMs: number
   lateTapToChartMs: number
   lateChartAfterFiguresMs: number
@@ -288,6 +290,41 @@ async function lateTapRun(browser: Browser, target: Target) {
   }
 }
 
+// The least any app can do between a tap on "登录" and today's figures, on this profile and this
+// platform: a bare page (no framework, nothing to build) sends the sign-in, then the dashboard's
+// four reads with its token, and writes the figures' reply into the page. What the app takes
+// beyond this is its own.
+const FLOOR_FILE = 'bench-floor.html'
+const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><button id="go" style="font-size:20px">登录</button><p id="out"></p>
+<script>
+  const api = ${JSON.stringify(DEV_PLATFORM)}
+  const type = 'application/x-www-form-urlencoded;charset=utf-8'
+  const post = (path, fields, token) => fetch(api + '/' + path, { method: 'POST', headers: token ? { 'Content-Type': type, Authorization: 'Bearer ' + token } : { 'Content-Type': type }, body: new URLSearchParams(fields).toString() }).then((r) => r.json())
+  document.getElementById('go').addEventListener('click', async () => {
+    const signIn = await post('auth/login', { mobile: ${JSON.stringify(DEMO.mobile)}, password: ${JSON.stringify(DEMO.password)} })
+    const token = signIn.data.token
+    const store = String(signIn.data.userinfo.store_id)
+    const figures = post('statistics/getstoreinfo', { store_id: store, day: '0' }, token)
+    post('store/getstores', {}, token)
+    post('statistics/getvisits', { store_id: store }, token)
+    post('order/getrefundnum', { store_id: store }, token)
+    document.getElementById('out').textContent = Number((await figures).data.transaction_amount).toFixed(2)
+  })
+</script>`
+
+/** The bare page's sign-in to today's figures on screen, from the tap. */
+async function floorRun(browser: Browser, target: Target): Promise<number> {
+  const { context, page, cdp } = await newPhone(browser, target, `window.__bench.watch('floor', () => !!document.getElementById('out')?.textContent)`)
+  try {
+    await throttle(cdp, true)
+    await page.goto(`${target.appUrl}/${FLOOR_FILE}`)
+    await page.locator('#go').click()
+    return (await mark(page, 'floor')) - (await tapTime(page))
+  } finally {
+    await context.close()
+  }
+}
+
 /**
  * The quick tap once more, with the main thread sampled from the tap on: the chart library's share
  * of it. Sampling has a cost of its own on the main thread, so this round's times are not the
@@ -316,7 +353,7 @@ async function profiledTapRun(browser: Browser, target: Target) {
   }
 }
 
-type MeasuredApart = 'referenceColdStartMs' | 'referenceRequestsBeforeForm' | 'referenceGzipBytesBeforeForm' | 'referenceWavesBeforeForm' | 'lateTapToFiguresMs' | 'lateTapToChartMs' | 'lateChartAfterFiguresMs' | 'chartMainThreadMs' | 'chartMainThreadBeforeFiguresMs' | 'profiledTapToFiguresMs'
+type MeasuredApart = 'referenceColdStartMs' | 'referenceRequestsBeforeForm' | 'referenceGzipBytesBeforeForm' | 'referenceWavesBeforeForm' | 'lateTapToFiguresMs' | 'lateTapToChartMs' | 'lateChartAfterFiguresMs' | 'chartMainThreadMs' | 'chartMainThreadBeforeFiguresMs' | 'profiledTapToFiguresMs' | 'floorTapToFiguresMs'
 
 async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, MeasuredApart>> {
   const { context, page, cdp, sent } = await newPhone(browser, target)
@@ -503,6 +540,8 @@ function printTable(results: Run[], heap: HeapPoint[], statics: StartPath[], cha
     ['(a) signed in: cold start to the dashboard\'s figures', ms(m((r) => r.signedInStartToFiguresMs))],
     ['(a) signed in: own requests / waves (asked) / waves (scheduled)', `${m((r) => r.signedInRequestsBeforeFigures)} / ${m((r) => r.signedInWavesBeforeFigures)} / ${m((r) => r.signedInScheduledWavesBeforeFigures)}`],
     ['(b) quick tap: sign-in to the figures shown', ms(m((r) => r.signInToFiguresMs))],
+    ['(b) the floor: a bare page\'s sign-in to today\'s figures (two round trips and the platform)', ms(m((r) => r.floorTapToFiguresMs))],
+    ['(b) quick tap / tap 5 s later: the app\'s own time above the floor (median of rounds)', `${ms(m((r) => r.signInToFiguresMs - r.floorTapToFiguresMs))} / ${ms(m((r) => r.lateTapToFiguresMs - r.floorTapToFiguresMs))}`],
     ['(b) quick tap: sign-in to the chart drawn', ms(m((r) => r.signInToChartMs))],
     ['(b) quick tap: chart drawn after the figures', ms(m((r) => r.chartAfterFiguresMs))],
     ['(b) quick tap: sign-in to the chart library arrived', ms(m((r) => r.chartLibraryArrivedMs))],
@@ -549,6 +588,8 @@ async function main(): Promise<void> {
     const platform = await startPlatform({ port: 0, fresh: true, dataFile: join(work, 'state.json'), log: () => {} })
     closers.push(() => platform.close())
     const seeded = seedWriteOffs(platform.platform.state, 10 * (LOG_PAGES + 2))
+    // The bare page of the floor, served beside the app like any page of the site.
+    writeFileSync(join(dist, FLOOR_FILE), FLOOR_PAGE)
     const site = await serveStatic(dist, 0, { gzip: true })
     closers.push(() => site.close())
     const reference = await serveStatic(referenceDist, 0, { gzip: true })
@@ -574,10 +615,12 @@ async function main(): Promise<void> {
       const app = await oneRun(browser, target)
       const late = await lateTapRun(browser, target)
       const profiled = await profiledTapRun(browser, target)
+      const floor = await floorRun(browser, target)
       const { coldStartMs, requests, bytes, waves } = ref ?? (await referenceRun(browser, target))
       results.push({
         ...app,
         ...profiled,
+        floorTapToFiguresMs: floor,
         referenceColdStartMs: coldStartMs,
         referenceRequestsBeforeForm: requests,
         referenceGzipBytesBeforeForm: bytes,
@@ -587,7 +630,7 @@ async function main(): Promise<void> {
         lateChartAfterFiguresMs: late.chart - late.figures,
       })
       const r = results[i - 1]
-      console.log(`form ${ms(r.coldStartMs)} (reference ${ms(r.referenceColdStartMs)}), figures ${ms(r.signInToFiguresMs)} / late ${ms(r.lateTapToFiguresMs)}, chart ${ms(r.signInToChartMs)}, signed-in start ${ms(r.signedInStartToFiguresMs)}`)
+      console.log(`form ${ms(r.coldStartMs)} (reference ${ms(r.referenceColdStartMs)}), figures ${ms(r.signInToFiguresMs)} / late ${ms(r.lateTapToFiguresMs)} (floor ${ms(r.floorTapToFiguresMs)}), chart ${ms(r.signInToChartMs)}, signed-in start ${ms(r.signedInStartToFiguresMs)}`)
     }
     process.stdout.write('heap over navigations… ')
     const heap = await heapSeries(browser, target)
