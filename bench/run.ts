@@ -51,11 +51,13 @@ const SEEN = {
   reference: `(() => { const b = document.querySelector('.van-button--primary'); return !!b && b.getBoundingClientRect().height > 0 })()`,
   form: `!document.getElementById('splash') && (() => { const f = __bench.top(); const submit = f && f.querySelector('.acct-submit'); return !!f && f.dataset.route === '/pages/account/login' && !!f.querySelector('input[type=password]') && !!submit && submit.getBoundingClientRect().height > 0 })()`,
   // Today's figures as the stand-in holds them (not a placeholder, not zeros before the reply).
+  // The tiles' texts are read first: finding the top page reads computed styles, which on every
+  // change of the page while it is being built would make the browser restyle it there and then.
   figures: (expected: Record<string, string>) =>
-    `(() => { const f = __bench.top(); const want = ${JSON.stringify(expected)}; return !!f && f.dataset.route === '/pages/index/index' && Object.entries(want).every(([k, v]) => { const t = f.querySelector('[data-figure="' + k + '"] .dashboard__tile-value'); return !!t && t.textContent.trim() === v }) })()`,
+    `(() => { const want = ${JSON.stringify(expected)}; const shows = (root) => Object.entries(want).every(([k, v]) => { const t = root.querySelector('[data-figure="' + k + '"] .dashboard__tile-value'); return !!t && t.textContent.trim() === v }); if (!shows(document)) return false; const f = __bench.top(); return !!f && f.dataset.route === '/pages/index/index' && shows(f) })()`,
   chart: `(() => { const c = document.querySelector('.dashboard__chart'); return !!c && (__bench.drawn(c.querySelector('canvas')) || c.querySelectorAll('svg path').length > 2) })()`,
   manage: `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/index/manage' && [...f.querySelectorAll('*')].some((e) => e.children.length === 0 && e.textContent.trim() === '核验记录' && e.getBoundingClientRect().height > 0) })()`,
-  rows: (n: number) => `(() => { const f = __bench.top(); return !!f && f.dataset.route === '/pages/order/verificationlog' && f.querySelectorAll('.vlog__card').length >= ${n} })()`,
+  rows: (n: number) => `(() => { if (document.querySelectorAll('.vlog__card').length < ${n}) return false; const f = __bench.top(); return !!f && f.dataset.route === '/pages/order/verificationlog' && f.querySelectorAll('.vlog__card').length >= ${n} })()`,
 }
 
 interface Run {
