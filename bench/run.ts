@@ -177,6 +177,27 @@ async function newPhone(browser: Browser, target: Target, launchWatch?: string):
   return { context, page, cdp, sent }
 }
 
+/**
+ * A new phone (see newPhone) on the profile's network, with its CPU slowdown unless `cpu` is false
+ * (`network` false: neither), on `url`; `measure` runs on it, and the phone is closed after,
+ * whatever happens.
+ */
+async function onPhone<T>(
+  browser: Browser,
+  target: Target,
+  open: { url: string; waitUntil?: 'commit' | 'load'; cpu?: boolean; network?: boolean; launchWatch?: string },
+  measure: (phone: { page: Page; cdp: CDPSession; sent: SentRequest[] }) => Promise<T>,
+): Promise<T> {
+  const { context, page, cdp, sent } = await newPhone(browser, target, open.launchWatch)
+  try {
+    if (open.network !== false) await throttle(cdp, open.cpu ?? true)
+    await page.goto(open.url, { waitUntil: open.waitUntil ?? 'commit' })
+    return await measure({ page, cdp, sent })
+  } finally {
+    await context.close()
+  }
+}
+
 async function mark(page: Page, name: string, timeout = 60_000): Promise<number> {
   await page.waitForFunction((n) => (window as unknown as ProbeWindow).__bench.marks[n] !== undefined, name, { timeout, polling: 100 })
   return page.evaluate((n) => (window as unknown as ProbeWindow).__bench.marks[n], name)
@@ -259,25 +280,18 @@ async function startCost(page: Page, sent: SentRequest[], until: number) {
 }
 
 /** The reference app's cold start to its form. */
-async function referenceRun(browser: Browser, target: Target) {
-  const { context, page, cdp, sent } = await newPhone(browser, target, `window.__bench.watch('form', () => ${SEEN.reference})`)
-  try {
-    await throttle(cdp, true)
-    await page.goto(target.referenceUrl + '/index.html', { waitUntil: 'commit' })
+function referenceRun(browser: Browser, target: Target) {
+  const open = { url: target.referenceUrl + '/index.html', launchWatch: `window.__bench.watch('form', () => ${SEEN.reference})` }
+  return onPhone(browser, target, open, async ({ page, sent }) => {
     const form = await mark(page, 'form')
     const start = await startCost(page, sent, form)
     return { coldStartMs: form, requests: start.requests, bytes: start.bytes, waves: start.scheduled }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** Sign-in a while after the form showed: the dashboard's files and the chart library have had time to arrive. */
-async function lateTapRun(browser: Browser, target: Target) {
-  const { context, page, cdp } = await newPhone(browser, target)
-  try {
-    await throttle(cdp, true)
-    await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
+function lateTapRun(browser: Browser, target: Target) {
+  return onPhone(browser, target, { url: target.appUrl + '/index.html' }, async ({ page }) => {
     const form = await mark(page, 'form')
     await signIn(page, target, async () => {
       const now = await page.evaluate(() => performance.now())
@@ -287,9 +301,7 @@ async function lateTapRun(browser: Browser, target: Target) {
     const figures = (await mark(page, 'figures')) - tapped
     const chart = (await mark(page, 'chart')) - tapped
     return { figures, chart }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 // The least any app can do between a tap on "登录" and today's figures, on this profile and this
@@ -315,16 +327,12 @@ const FLOOR_PAGE = `<!doctype html><meta charset="utf-8"><button id="go" style="
 </script>`
 
 /** The bare page's sign-in to today's figures on screen, from the tap. */
-async function floorRun(browser: Browser, target: Target): Promise<number> {
-  const { context, page, cdp } = await newPhone(browser, target, `window.__bench.watch('floor', () => !!document.getElementById('out')?.textContent)`)
-  try {
-    await throttle(cdp, true)
-    await page.goto(`${target.appUrl}/${FLOOR_FILE}`)
+function floorRun(browser: Browser, target: Target): Promise<number> {
+  const open = { url: `${target.appUrl}/${FLOOR_FILE}`, waitUntil: 'load' as const, launchWatch: `window.__bench.watch('floor', () => !!document.getElementById('out')?.textContent)` }
+  return onPhone(browser, target, open, async ({ page }) => {
     await page.locator('#go').click()
     return (await mark(page, 'floor')) - (await tapTime(page))
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /**
@@ -332,11 +340,8 @@ async function floorRun(browser: Browser, target: Target): Promise<number> {
  * of it. Sampling has a cost of its own on the main thread, so this round's times are not the
  * quick tap's; they are kept as `profiledTapToFiguresMs` for comparison.
  */
-async function profiledTapRun(browser: Browser, target: Target) {
-  const { context, page, cdp } = await newPhone(browser, target)
-  try {
-    await throttle(cdp, true)
-    await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
+function profiledTapRun(browser: Browser, target: Target) {
+  return onPhone(browser, target, { url: target.appUrl + '/index.html' }, async ({ page, cdp }) => {
     await mark(page, 'form')
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 1000 })
@@ -350,18 +355,13 @@ async function profiledTapRun(browser: Browser, target: Target) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
     const inChart = timeIn(profile, target.chartFiles, profileStart - (profile.timeDeltas[0] ?? 0) / 1000, figuresAt)
     return { chartMainThreadMs: inChart.total, chartMainThreadBeforeFiguresMs: inChart.before, profiledTapToFiguresMs: figuresAt - tapped }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 type MeasuredApart = 'referenceColdStartMs' | 'referenceRequestsBeforeForm' | 'referenceGzipBytesBeforeForm' | 'referenceWavesBeforeForm' | 'lateTapToFiguresMs' | 'lateTapToChartMs' | 'lateChartAfterFiguresMs' | 'chartMainThreadMs' | 'chartMainThreadBeforeFiguresMs' | 'profiledTapToFiguresMs' | 'floorTapToFiguresMs'
 
-async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, MeasuredApart>> {
-  const { context, page, cdp, sent } = await newPhone(browser, target)
-  try {
-    await throttle(cdp, true)
-    await page.goto(target.appUrl + '/index.html', { waitUntil: 'commit' })
+function oneRun(browser: Browser, target: Target): Promise<Omit<Run, MeasuredApart>> {
+  return onPhone(browser, target, { url: target.appUrl + '/index.html' }, async ({ page, sent }) => {
     const form = await mark(page, 'form')
     const start = await startCost(page, sent, form)
 
@@ -431,17 +431,12 @@ async function oneRun(browser: Browser, target: Target): Promise<Omit<Run, Measu
       signedInWavesBeforeFigures: signedIn.waves,
       signedInScheduledWavesBeforeFigures: signedIn.scheduled,
     }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** JS heap (after a forced collection) over many opens of the verification log and back. */
-async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]> {
-  const { context, page, cdp } = await newPhone(browser, target)
-  try {
-    await throttle(cdp, false)
-    await page.goto(target.appUrl + '/index.html')
+function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]> {
+  return onPhone(browser, target, { url: target.appUrl + '/index.html', waitUntil: 'load', cpu: false }, async ({ page, cdp }) => {
     await mark(page, 'form')
     await signIn(page, target)
     await mark(page, 'chart')
@@ -465,24 +460,18 @@ async function heapSeries(browser: Browser, target: Target): Promise<HeapPoint[]
       if (i % 5 === 0 || i === NAVIGATIONS) series.push({ afterNavigations: i, usedBytes: await used() })
     }
     return series
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** The heap over rounds of the heavy screens (bench/heap.ts), signed in, without throttling. */
-async function heavyHeap(browser: Browser, target: Target) {
-  const { context, page, cdp } = await newPhone(browser, target)
-  try {
-    await page.goto(target.appUrl + '/index.html')
+function heavyHeap(browser: Browser, target: Target) {
+  return onPhone(browser, target, { url: target.appUrl + '/index.html', waitUntil: 'load', network: false }, async ({ page, cdp }) => {
     await mark(page, 'form')
     await signIn(page, target)
     await mark(page, 'chart')
     const samples = await heapOverRounds(page, cdp)
     return [samples, heapVerdict(samples)] as const
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** Bytes the heap grows per navigation between the middle and the end of the series. */
