@@ -24,7 +24,7 @@ const Screen = markRaw(
 
 function entryFor(path: string, query: Record<string, string> = {}): PageEntry {
   const route = findRoute(path) as RouteDef
-  return { id: 99, route, path, query, component: Screen, ctx: createPageContext(99, path, query, route.title), started: false, animate: false, replaced: [] }
+  return { id: 99, route, path, query, component: Screen, ctx: createPageContext(99, path, query, route.title), started: false, mounted: false, animate: false, replaced: [] }
 }
 
 function scrollTo(el: HTMLElement, top: number, height = 1000, client = 600): void {

@@ -1,11 +1,10 @@
 // Launch: decide between the dashboard tab and the sign-in screen from what is stored, with no
 // request. A stale sign-in is found by the first reply that says 401.
 import { measures } from './config'
-import { entryRoute, loadScreen, loadScreenTable, loginRoute } from './routes'
+import { entryRoute, loadScreenTable, loginRoute } from './routes'
 import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './navigator'
 import { session } from './session'
 import { events } from './events'
-import { whenIdle } from './idle'
 import { appAdapter } from '@/platform/app'
 
 let leavingToLogin = false
@@ -37,9 +36,7 @@ export async function launch(): Promise<void> {
     app.hideSplash()
   } else if (await reLaunch(loginRoute)) app.hideSplash()
   // The first screen is up: the table of the other screens comes next, so the first tap on
-  // another screen waits only for that screen's own files.
+  // another screen waits only for that screen's own files. (The sign-in screen itself has the
+  // dashboard it leads to built while the merchant types.)
   void loadScreenTable()
-  // On the sign-in screen, the dashboard that a sign-in opens is made ready while the merchant
-  // types, so after the tap its figures are asked for as soon as the sign-in is through.
-  if (!signedIn) whenIdle(() => void loadScreen(entryRoute))
 }

@@ -3,6 +3,7 @@ import { freshStorage } from '@/testing/app'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
 import { deleteCache } from './store'
 import { wide } from './wide'
+import { useScreens } from './routes'
 import {
   appVisibility,
   currentPage,
@@ -15,10 +16,12 @@ import {
   navigationsDone,
   pageMounted,
   pairedList,
+  prepareTab,
   reLaunch,
   redirectTo,
   resetStack,
   switchTab,
+  tabPages,
   type PageEntry,
 } from './navigator'
 
@@ -162,6 +165,66 @@ describe('page stack', () => {
     expect([isVisible(dash), isVisible(overlay)]).toEqual([true, true])
     await open(navigateTo('/pages/store/info'))
     expect(isVisible(dash)).toBe(false)
+  })
+})
+
+describe('a tab page built ahead of its first showing', () => {
+  const DASH = '/pages/index/index'
+  const LOGIN = '/pages/account/login'
+
+  // Builds the dashboard ahead from the sign-in screen, and mounts it as the page frame would.
+  async function builtAhead(): Promise<PageEntry> {
+    await open(reLaunch(LOGIN))
+    expect(await prepareTab(DASH)).toBe(true)
+    const entry = tabPages.find((t) => t.path === DASH)!
+    mount(entry)
+    return entry
+  }
+
+  it('mounts hidden and runs no hook until the switch shows it; then it loads and shows once', async () => {
+    const entry = await builtAhead()
+    expect(isVisible(entry)).toBe(false)
+    expect(routesOf()).toEqual([LOGIN])
+    expect(log.filter((l) => l.includes('index/index'))).toEqual([])
+    await open(switchTab(DASH))
+    expect(currentPage()).toBe(entry)
+    expect(log.filter((l) => !l.includes('account/login'))).toEqual(['load index/index {}', 'show index/index'])
+    expect(log).toContain('unload account/login')
+    expect(livePages()).toEqual([entry])
+  })
+
+  it('is built once, and only for a tab route', async () => {
+    await builtAhead()
+    expect(await prepareTab(DASH)).toBe(false)
+    expect(await prepareTab('/pages/store/info')).toBe(false)
+    expect(await prepareTab('/pages/nowhere')).toBe(false)
+    expect(tabPages.map((t) => t.path)).toEqual([DASH])
+  })
+
+  it('goes with a relaunch without running a hook', async () => {
+    const entry = await builtAhead()
+    await open(reLaunch(LOGIN))
+    expect(livePages().includes(entry)).toBe(false)
+    expect(log.filter((l) => l.includes('index/index'))).toEqual([])
+  })
+
+  it('shown while nobody is signed in, it gives way to the sign-in screen and runs nothing', async () => {
+    freshStorage()
+    await builtAhead()
+    await open(switchTab(DASH))
+    await navigationsDone()
+    expect(routesOf()).toEqual([LOGIN])
+    expect(log.filter((l) => l.includes('index/index'))).toEqual([])
+  })
+
+  it('whose screen file does not arrive is left to the switch', async () => {
+    useScreens({ load: () => Promise.reject(new Error('offline')), loadTable: () => Promise.resolve() })
+    try {
+      expect(await prepareTab(DASH)).toBe(false)
+      expect(tabPages).toHaveLength(0)
+    } finally {
+      useScreens(null)
+    }
   })
 })
 

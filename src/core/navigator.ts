@@ -25,6 +25,8 @@ export interface PageEntry {
   readonly ctx: PageContext
   /** Whether the screen has mounted and run its load hook. */
   started: boolean
+  /** Whether the screen has mounted (a tab page built ahead of its first showing waits to start). */
+  mounted: boolean
   /** Set when the page was pushed with an animation. */
   animate: boolean
   /**
@@ -93,6 +95,7 @@ async function createEntry(route: RouteDef, query: Query, animate: boolean, repl
     component,
     ctx: createPageContext(id, route.path, query, route.title),
     started: false,
+    mounted: false,
     animate: animate && !route.noAnimation,
     replaced,
   }
@@ -110,9 +113,13 @@ function replacedBy(old: PageEntry | undefined, route: RouteDef): readonly strin
   return [...old.replaced, urlOf(old)]
 }
 
-/** Called by the page frame once the screen has mounted and registered its hooks. */
+/**
+ * Called by the page frame once the screen has mounted and registered its hooks. A page that is
+ * not on the stack yet (a tab page built ahead, see `prepareTab`) starts when it first shows.
+ */
 export function pageMounted(entry: PageEntry): void {
-  if (entry.started || turnAway(entry)) return
+  entry.mounted = true
+  if (entry.started || !stack.includes(entry) || turnAway(entry)) return
   entry.started = true
   for (const fn of entry.ctx.hooks.load) fn(entry.query)
   if (top() === entry) show(entry)
@@ -248,9 +255,34 @@ export function switchTab(url: string): Promise<boolean> {
     if (oldRoot && !oldRoot.route.tab) unload(oldRoot)
     else if (oldRoot && oldRoot === previous) hide(oldRoot)
     stack.splice(0, stack.length, entry)
-    show(entry)
+    // A tab page built ahead starts now, as one built on this switch starts once it has mounted.
+    if (entry.mounted && !entry.started) pageMounted(entry)
+    else show(entry)
     return true
   })
+}
+
+/**
+ * Builds a tab page ahead of its first showing: it is mounted hidden and runs no hook until
+ * `switchTab` shows it, which then only has to start it. The sign-in screen has the dashboard
+ * built while its sign-in is on the way, so the reply is followed by the dashboard's figures
+ * and not by its build. A page built ahead that never shows goes with the next relaunch.
+ */
+export async function prepareTab(url: string): Promise<boolean> {
+  const target = resolve(url)
+  if (!target?.route.tab) return false
+  try {
+    // The screen's files arrive outside the queue of navigations: a Back meanwhile is not held up.
+    await target.route.load()
+    return await serial(async () => {
+      if (tabPages.some((t) => t.path === target.route.path)) return false
+      tabPages.push(await createEntry(target.route, {}, false))
+      return true
+    })
+  } catch {
+    // Files that did not arrive are the switch's to fetch again, and to report.
+    return false
+  }
 }
 
 /** Closes `delta` pages (never the bottom one) and shows the page that is then on top. */

@@ -104,18 +104,22 @@ describe('sign-in screen', () => {
 
   it('stays busy until the dashboard is up: a later tap while it is on its way signs in once', async () => {
     reply('auth/login', { code: 0, message: '', data: { token: 'tok-1', userinfo: owner } })
-    await openLogin()
+    await mountApp()
     // The dashboard's file takes its time to arrive, as on a slow network.
     let arrive: (() => void) | undefined
+    const arrived = new Promise<void>((r) => (arrive = r))
+    let asked = false
     useScreens({
-      load: (path) => (path === '/pages/index/index' ? new Promise<void>((r) => (arrive = r)).then(() => screens.load(path)) : screens.load(path)),
+      load: (path) => (path === '/pages/index/index' ? ((asked = true), arrived.then(() => screens.load(path))) : screens.load(path)),
       loadTable: () => screens.loadTable(),
     })
+    await reLaunch('/pages/account/login')
+    await settle()
     await type('请输入你的手机号码', '13800000001')
     await type('请输入密码', 'x')
     await tick()
     await submit()
-    await until(() => arrive !== undefined)
+    await until(() => asked)
     await submit()
     expect(sent.filter((s) => s.path === 'auth/login')).toHaveLength(1)
     arrive?.()

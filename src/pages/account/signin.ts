@@ -2,6 +2,9 @@
 // store the sign-in and the selected store, then go where the account's state leads (`accountWay`).
 import { setCache } from '@/core/store'
 import { navto, tabto } from '@/core/shortcuts'
+import { prepareTab } from '@/core/navigator'
+import { loadScreen } from '@/core/routes'
+import { whenIdle } from '@/core/idle'
 import { checkMobile } from '@/core/format'
 import { showToast } from '@/core/feedback'
 import { wholeNumber } from '@/core/values'
@@ -50,6 +53,15 @@ export function dashboardReads(): Promise<(() => void) | undefined> {
 }
 
 /**
+ * The sign-in screen has the dashboard built, hidden, while the merchant types: once its files are
+ * in and the page is idle (see `prepareTab`). A sign-in then only has to show it. A tap before
+ * that builds it as the sign-in goes out (`signInAndOpen`).
+ */
+export function prepareDashboard(): void {
+  whenIdle(() => void loadScreen(DASHBOARD_URL).then(() => whenIdle(() => void prepareTab(DASHBOARD_URL)), () => undefined))
+}
+
+/**
  * Stores the sign-in (for every state, even a disabled account) and acts on the state. Gives the
  * screen's opening, so the sign-in button stays busy until the next screen is up: a tap while the
  * dashboard is still on its way would sign in again.
@@ -78,9 +90,14 @@ export function completeSignIn(mobile: string, data: SignInData): Promise<boolea
   return undefined
 }
 
-/** Sends a sign-in and completes it; settles once the screen it leads to is up. */
+/**
+ * Sends a sign-in and completes it; settles once the screen it leads to is up. While the sign-in
+ * is on its way the dashboard is built, hidden: most sign-ins lead there, and its reply is then
+ * followed by the dashboard's figures rather than by its build.
+ */
 export async function signInAndOpen(mobile: string, request: Promise<Envelope<SignInData>>, loading: boolean): Promise<void> {
   let opening: Promise<boolean> | undefined
+  void prepareTab(DASHBOARD_URL)
   await send(request, { loading, ok: (data) => (opening = completeSignIn(mobile, data)) })
   await opening
 }
