@@ -78,6 +78,26 @@ describe('sign-in screen', () => {
     await until(() => !loadingShown())
   })
 
+  it('builds the dashboard hidden while the merchant types; the sign-in shows that one, which asks for its figures once', async () => {
+    reply('auth/login', { code: 0, message: '', data: { token: 'tok-1', userinfo: owner } })
+    await openLogin()
+    const frame = () => document.querySelector<HTMLElement>('.page-frame[data-route="/pages/index/index"]')
+    await until(() => frame() !== null)
+    const built = frame()!
+    expect(built.style.display).toBe('none')
+    // Built signed out, it has asked for nothing.
+    expect(sent.filter((s) => s.path !== 'auth/login')).toEqual([])
+    await type('请输入你的手机号码', '13800000001')
+    await type('请输入密码', 'x')
+    await tick()
+    await submit()
+    await until(() => stackRoutes().join() === '/pages/index/index' && sent.some((s) => s.path === 'order/getrefundnum'))
+    expect(frame()).toBe(built)
+    expect(built.style.display).toBe('')
+    const reads = sent.map((s) => s.path).filter((path) => path !== 'auth/login' && path !== 'applist/update')
+    expect(reads.sort()).toEqual(['order/getrefundnum', 'statistics/getstoreinfo', 'statistics/getvisits', 'store/getstores'])
+  })
+
   it('a double tap sends one request', async () => {
     let answer: (() => void) | undefined
     const { http, HttpResponse } = await import('msw')

@@ -4,7 +4,7 @@ import { setCache } from '@/core/store'
 import { navto, tabto } from '@/core/shortcuts'
 import { prepareTab } from '@/core/navigator'
 import { loadScreen } from '@/core/routes'
-import { whenIdle } from '@/core/idle'
+import { afterNextPaint, whenIdle } from '@/core/idle'
 import { checkMobile } from '@/core/format'
 import { showToast } from '@/core/feedback'
 import { wholeNumber } from '@/core/values'
@@ -52,13 +52,20 @@ export function dashboardReads(): Promise<(() => void) | undefined> {
   return reads
 }
 
+// Whether the dashboard's screen file has arrived: a tap builds the dashboard only then.
+let dashboardHere = false
+
 /**
  * The sign-in screen has the dashboard built, hidden, while the merchant types: once its files are
- * in and the page is idle (see `prepareTab`). A sign-in then only has to show it. A tap before
- * that builds it as the sign-in goes out (`signInAndOpen`).
+ * in and the page is idle (see `prepareTab`). A sign-in then only has to show it.
  */
 export function prepareDashboard(): void {
-  whenIdle(() => void loadScreen(DASHBOARD_URL).then(() => whenIdle(() => void prepareTab(DASHBOARD_URL)), () => undefined))
+  whenIdle(() => {
+    loadScreen(DASHBOARD_URL).then(() => {
+      dashboardHere = true
+      whenIdle(() => void prepareTab(DASHBOARD_URL))
+    }, () => undefined)
+  })
 }
 
 /**
@@ -91,13 +98,15 @@ export function completeSignIn(mobile: string, data: SignInData): Promise<boolea
 }
 
 /**
- * Sends a sign-in and completes it; settles once the screen it leads to is up. While the sign-in
- * is on its way the dashboard is built, hidden: most sign-ins lead there, and its reply is then
- * followed by the dashboard's figures rather than by its build.
+ * Sends a sign-in and completes it; settles once the screen it leads to is up. A tap before the
+ * dashboard was built has it built while the sign-in is on its way, once the tap's overlay is
+ * drawn: most sign-ins lead there, and the reply is then followed by the dashboard's figures
+ * rather than by its build. Without its file yet, the build is left to the reply, after the
+ * dashboard's first reads have gone out.
  */
 export async function signInAndOpen(mobile: string, request: Promise<Envelope<SignInData>>, loading: boolean): Promise<void> {
   let opening: Promise<boolean> | undefined
-  void prepareTab(DASHBOARD_URL)
+  if (dashboardHere) void afterNextPaint().then(() => prepareTab(DASHBOARD_URL))
   await send(request, { loading, ok: (data) => (opening = completeSignIn(mobile, data)) })
   await opening
 }
