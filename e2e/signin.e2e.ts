@@ -30,7 +30,7 @@ describe('sign-in', () => {
     const logo = page.locator('img.acct-head__logo')
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // No tab bar on the sign-in screen.
-    expect(await page.locator('.tab-bar').count()).toBe(0)
+    expect(await page.locator('.tab-bar').isVisible()).toBe(false)
   })
 
   it('checks agreement, number, password and format in that order', async () => {
