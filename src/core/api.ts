@@ -12,35 +12,42 @@ import { LAUNCH_READS_KEY, takeSentEarly, type WireRead } from './sentEarly'
 /** A flat record of request parameters; `undefined` values are left out of the request. */
 export type Params = Record<string, string | number | boolean | undefined>
 
+// The errors set their fields in the constructor: class fields, at the build's target, would bring
+// the bundler's field helpers into the main script.
+
 /** The reply carried a status other than 200. */
 export class HttpError extends Error {
-  override name = 'HttpError'
-  constructor(readonly status: number) {
+  declare readonly status: number
+  constructor(status: number) {
     super(`The platform answered with HTTP status ${status}`)
+    this.name = 'HttpError'
+    this.status = status
   }
 }
 
 /** The request never got a reply: no network, refused connection or time-out. */
 export class NetworkError extends Error {
-  override name = 'NetworkError'
   constructor(cause: unknown) {
     super('The request to the platform failed', { cause })
+    this.name = 'NetworkError'
   }
 }
 
 /** The platform said the sign-in is over (code 401); the stored sign-in has been removed. */
 export class SignedOutError extends Error {
-  override name = 'SignedOutError'
   constructor() {
     super('The sign-in is no longer valid')
+    this.name = 'SignedOutError'
   }
 }
 
 /** The platform refused an upload (code 401 or 500). */
 export class UploadRefusedError extends Error {
-  override name = 'UploadRefusedError'
-  constructor(readonly code: number | string) {
+  declare readonly code: number | string
+  constructor(code: number | string) {
     super(`The platform refused the upload (code ${String(code)})`)
+    this.name = 'UploadRefusedError'
+    this.code = code
   }
 }
 

@@ -24,8 +24,7 @@ export function showToast(text: string, callback?: () => void): void {
 /** The loading overlay; it blocks touches until it is lowered. */
 export function showLoading(): void {
   loadingUp = true
-  // `app-loading` lowers it at once (see vant-theme.css): it goes as the next screen is built.
-  showLoadingToast({ message: '加载中……', duration: 0, forbidClick: true, teleport: 'body', className: 'app-loading', overlayClass: 'app-loading' })
+  showLoadingToast({ message: '加载中……', duration: 0, forbidClick: true, teleport: 'body' })
 }
 
 /** Lowers the overlay. A toast that already took its place stays for its time. */

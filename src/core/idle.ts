@@ -4,8 +4,3 @@ export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
   else setTimeout(work, 200)
 }
-
-/** Settles once what the page has drawn so far has reached the glass: after the next frame. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-}

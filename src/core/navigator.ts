@@ -69,9 +69,11 @@ function turnAway(entry: PageEntry): boolean {
   return true
 }
 
+// A page built ahead (see `prepareTab`) starts when it first shows.
 function show(entry: PageEntry | undefined): void {
   if (!entry || (entry.route.recheck && top() === entry && turnAway(entry))) return
   if (entry.started) call(entry.ctx.hooks.show)
+  else if (entry.mounted) pageMounted(entry)
 }
 
 function hide(entry: PageEntry | undefined): void {
@@ -255,9 +257,7 @@ export function switchTab(url: string): Promise<boolean> {
     if (oldRoot && !oldRoot.route.tab) unload(oldRoot)
     else if (oldRoot && oldRoot === previous) hide(oldRoot)
     stack.splice(0, stack.length, entry)
-    // A tab page built ahead starts now, as one built on this switch starts once it has mounted.
-    if (entry.mounted && !entry.started) pageMounted(entry)
-    else show(entry)
+    show(entry)
     return true
   })
 }
@@ -268,21 +268,20 @@ export function switchTab(url: string): Promise<boolean> {
  * built while its sign-in is on the way, so the reply is followed by the dashboard's figures
  * and not by its build. A page built ahead that never shows goes with the next relaunch.
  */
-export async function prepareTab(url: string): Promise<boolean> {
-  const target = resolve(url)
-  if (!target?.route.tab) return false
-  try {
-    // The screen's files arrive outside the queue of navigations: a Back meanwhile is not held up.
-    await target.route.load()
-    return await serial(async () => {
-      if (tabPages.some((t) => t.path === target.route.path)) return false
-      tabPages.push(await createEntry(target.route, {}, false))
-      return true
-    })
-  } catch {
-    // Files that did not arrive are the switch's to fetch again, and to report.
-    return false
-  }
+export function prepareTab(url: string): Promise<boolean> {
+  const route = resolve(url)?.route
+  if (!route?.tab) return Promise.resolve(false)
+  // The screen's files arrive outside the queue of navigations: a Back meanwhile is not held up.
+  // Files that do not arrive are the switch's to fetch again, and to report.
+  return route.load().then(
+    () =>
+      serial(async () => {
+        if (tabPages.some((t) => t.path === route.path)) return false
+        tabPages.push(await createEntry(route, {}, false))
+        return true
+      }),
+    () => false,
+  )
 }
 
 /** Closes `delta` pages (never the bottom one) and shows the page that is then on top. */

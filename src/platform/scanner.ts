@@ -23,10 +23,14 @@ export interface ScannerAdapter {
 /** Why a camera could not be opened: there is none, the user refused it, or it would not start. */
 export type CameraProblem = 'none' | 'refused' | 'failed'
 
+// Its field is set in the constructor: a parameter property, at the build's target, would bring
+// the bundler's field helpers into the dashboard's chunk.
 export class CameraUnavailable extends Error {
-  constructor(readonly problem: CameraProblem) {
+  declare readonly problem: CameraProblem
+  constructor(problem: CameraProblem) {
     super('camera unavailable: ' + problem)
     this.name = 'CameraUnavailable'
+    this.problem = problem
   }
 }
 

@@ -4,7 +4,7 @@ import { setCache } from '@/core/store'
 import { navto, tabto } from '@/core/shortcuts'
 import { prepareTab } from '@/core/navigator'
 import { loadScreen } from '@/core/routes'
-import { afterNextPaint, whenIdle } from '@/core/idle'
+import { whenIdle } from '@/core/idle'
 import { checkMobile } from '@/core/format'
 import { showToast } from '@/core/feedback'
 import { wholeNumber } from '@/core/values'
@@ -52,20 +52,14 @@ export function dashboardReads(): Promise<(() => void) | undefined> {
   return reads
 }
 
-// Whether the dashboard's screen file has arrived: a tap builds the dashboard only then.
-let dashboardHere = false
-
 /**
  * The sign-in screen has the dashboard built, hidden, while the merchant types: once its files are
- * in and the page is idle (see `prepareTab`). A sign-in then only has to show it.
+ * in and the page is idle (see `prepareTab`). A sign-in then only has to show it. A tap before
+ * that leaves the build to the reply, after the dashboard's first reads have gone out: a build
+ * started by the tap could still be running when the reply lands, and hold those reads back.
  */
 export function prepareDashboard(): void {
-  whenIdle(() => {
-    loadScreen(DASHBOARD_URL).then(() => {
-      dashboardHere = true
-      whenIdle(() => void prepareTab(DASHBOARD_URL))
-    }, () => undefined)
-  })
+  whenIdle(() => void loadScreen(DASHBOARD_URL).then(() => whenIdle(() => void prepareTab(DASHBOARD_URL)), () => undefined))
 }
 
 /**
@@ -97,16 +91,9 @@ export function completeSignIn(mobile: string, data: SignInData): Promise<boolea
   return undefined
 }
 
-/**
- * Sends a sign-in and completes it; settles once the screen it leads to is up. A tap before the
- * dashboard was built has it built while the sign-in is on its way, once the tap's overlay is
- * drawn: most sign-ins lead there, and the reply is then followed by the dashboard's figures
- * rather than by its build. Without its file yet, the build is left to the reply, after the
- * dashboard's first reads have gone out.
- */
+/** Sends a sign-in and completes it; settles once the screen it leads to is up. */
 export async function signInAndOpen(mobile: string, request: Promise<Envelope<SignInData>>, loading: boolean): Promise<void> {
   let opening: Promise<boolean> | undefined
-  if (dashboardHere) void afterNextPaint().then(() => prepareTab(DASHBOARD_URL))
   await send(request, { loading, ok: (data) => (opening = completeSignIn(mobile, data)) })
   await opening
 }
