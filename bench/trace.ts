@@ -20,7 +20,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DEV_PLATFORM = 'http://localhost:8787'
 const DEMO = { mobile: '13800000001', password: '123456' }
 const FORM = `!document.getElementById('splash') && !!document.querySelector('.acct-submit')`
-const FIGURES = `!!document.querySelector('[data-figure="transaction_amount"] .dashboard__tile-value') && __bench.top()?.dataset.route === '/pages/index/index' && /\\d/.test(__bench.top().querySelector('[data-figure="transaction_amount"] .dashboard__tile-value').textContent)`
+// The tile's text first: finding the top page reads styles, which would restyle the page on every
+// change while the dashboard is built.
+const FIGURES = `/\\d/.test(document.querySelector('[data-figure="transaction_amount"] .dashboard__tile-value')?.textContent ?? '') && __bench.top()?.dataset.route === '/pages/index/index' && /\\d/.test(__bench.top().querySelector('[data-figure="transaction_amount"] .dashboard__tile-value').textContent)`
 
 interface Sent {
   id: string

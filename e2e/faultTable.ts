@@ -55,6 +55,8 @@ export function watchPageErrors(page: Page): string[] {
   return seen
 }
 
+// Lowered, the loading overlay goes without a fade, two frames later (its leave transition's own
+// wait): the checks poll for it.
 async function overlayUp(page: Page): Promise<boolean> {
   return (await page.locator('.van-toast--loading:visible').count()) > 0
 }
@@ -94,7 +96,7 @@ export async function runFailures(phone: Phone, c: TapCase, report: (column: str
       if (failure) {
         await expect.poll(() => toastText(page)).toBe(failure.toast)
         await settled(page)
-        expect(await overlayUp(page), 'the loading overlay is down').toBe(false)
+        await expect.poll(() => overlayUp(page), { message: 'the loading overlay is down' }).toBe(false)
         expect(sent.length, `requests of ${c.path}`).toBe(1)
         if (c.kept) await c.kept(phone)
         else {
@@ -104,7 +106,7 @@ export async function runFailures(phone: Phone, c: TapCase, report: (column: str
       } else {
         await page.getByText('Marlit商家版登录').waitFor()
         await settled(page)
-        expect(await overlayUp(page), 'the loading overlay is down').toBe(false)
+        await expect.poll(() => overlayUp(page), { message: 'the loading overlay is down' }).toBe(false)
         expect(await page.evaluate(() => [localStorage.getItem('business_token'), localStorage.getItem('select_store_id')])).toEqual([null, store])
       }
       expect(errors.join('\n'), 'page errors').toBe('')

@@ -62,6 +62,8 @@ function watchPageErrors(): string[] {
   return seen
 }
 
+// Lowered, the loading overlay goes without a fade, two frames later (its leave transition's own
+// wait): the checks poll for it.
 async function overlayUp(): Promise<boolean> {
   return (await phone.page.locator('.van-toast--loading:visible').count()) > 0
 }
@@ -104,7 +106,7 @@ async function runList(c: ListCase, report: (state: string, ok: boolean) => void
     try {
       await body()
       await settled(page)
-      expect(await overlayUp(), 'the loading overlay is down').toBe(false)
+      await expect.poll(() => overlayUp(), { message: 'the loading overlay is down' }).toBe(false)
       expect(errors.join('\n'), 'page errors').toBe('')
       report(state, true)
     } catch (error) {

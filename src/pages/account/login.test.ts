@@ -94,6 +94,8 @@ describe('sign-in screen', () => {
     await until(() => stackRoutes().join() === '/pages/index/index' && sent.some((s) => s.path === 'order/getrefundnum'))
     expect(frame()).toBe(built)
     expect(built.style.display).toBe('')
+    // It has started: its figures are shown from those reads.
+    await until(() => built.querySelector('.dashboard__tile-value') !== null)
     const reads = sent.map((s) => s.path).filter((path) => path !== 'auth/login' && path !== 'applist/update')
     expect(reads.sort()).toEqual(['order/getrefundnum', 'statistics/getstoreinfo', 'statistics/getvisits', 'store/getstores'])
   })
