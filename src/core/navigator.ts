@@ -265,8 +265,8 @@ export function switchTab(url: string): Promise<boolean> {
 /**
  * Builds a tab page ahead of its first showing: it is mounted hidden and runs no hook until
  * `switchTab` shows it, which then only has to start it. The sign-in screen has the dashboard
- * built while its sign-in is on the way, so the reply is followed by the dashboard's figures
- * and not by its build. A page built ahead that never shows goes with the next relaunch.
+ * built while the merchant types, so the reply is followed by the dashboard's figures and not by
+ * its build. A page built ahead that never shows goes with the next relaunch.
  */
 export function prepareTab(url: string): Promise<boolean> {
   const route = resolve(url)?.route
