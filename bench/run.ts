@@ -147,6 +147,8 @@ function recordRequests(cdp: CDPSession): SentRequest[] {
   return sent
 }
 
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>
+
 interface Target {
   appUrl: string
   referenceUrl: string
@@ -157,10 +159,11 @@ interface Target {
   figures: Record<string, string>
 }
 
-async function newPhone(browser: Browser, target: Target, launchWatch?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; sent: SentRequest[] }> {
-  // Every start is measured with nothing kept, as a first visit: the web app's service worker,
-  // which would serve the signed-in start's files from the phone, is kept out.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+async function newPhone(browser: Browser, target: Target, launchWatch?: string, stored?: StoredState): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; sent: SentRequest[] }> {
+  // Every start is measured with no files kept, as a first visit: the web app's service worker,
+  // which would serve the signed-in start's files from the phone, is kept out. `stored` is what
+  // the app kept in the phone's storage (a sign-in).
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', storageState: stored })
   // The app's development platform address goes to the bench's own stand-in.
   await context.route(`${DEV_PLATFORM}/**`, (r) => void r.continue({ url: target.platformUrl + r.request().url().slice(DEV_PLATFORM.length) }))
   // tsx names functions through a helper of its own, which the page lacks.
@@ -185,10 +188,10 @@ async function newPhone(browser: Browser, target: Target, launchWatch?: string):
 async function onPhone<T>(
   browser: Browser,
   target: Target,
-  open: { url: string; waitUntil?: 'commit' | 'load'; cpu?: boolean; network?: boolean; launchWatch?: string },
+  open: { url: string; waitUntil?: 'commit' | 'load'; cpu?: boolean; network?: boolean; launchWatch?: string; stored?: StoredState },
   measure: (phone: { page: Page; cdp: CDPSession; sent: SentRequest[] }) => Promise<T>,
 ): Promise<T> {
-  const { context, page, cdp, sent } = await newPhone(browser, target, open.launchWatch)
+  const { context, page, cdp, sent } = await newPhone(browser, target, open.launchWatch, open.stored)
   try {
     if (open.network !== false) await throttle(cdp, open.cpu ?? true)
     await page.goto(open.url, { waitUntil: open.waitUntil ?? 'commit' })
@@ -406,10 +409,13 @@ function oneRun(browser: Browser, target: Target): Promise<Omit<Run, MeasuredApa
       appends.push((await mark(page, name)) - began)
     }
 
-    // Start again, now signed in: the dashboard is the launch screen.
-    await page.reload({ waitUntil: 'commit' })
-    const launch = await mark(page, 'launch')
-    const signedIn = await startCost(page, sent, launch)
+    // Start again, now signed in: the dashboard is the launch screen. A new page with what the app
+    // stored, as when the merchant opens the app the next day: a reload of this one would find the
+    // scripts it compiled on the way here in the engine's memory, which no cold start has.
+    const { launch, signedIn } = await onPhone(browser, target, { url: target.appUrl + '/index.html', stored: await page.context().storageState() }, async (phone) => {
+      const at = await mark(phone.page, 'launch')
+      return { launch: at, signedIn: await startCost(phone.page, phone.sent, at) }
+    })
     return {
       coldStartMs: form,
       scheduledWavesBeforeForm: start.scheduled,
