@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts'
 import { chartLocalePlugin } from './scripts/vite/chartLocale.ts'
+import { compileHintsPlugin } from './scripts/vite/compileHints.ts'
 import { compositionOnlyPlugin } from './scripts/vite/compositionOnly.ts'
 import { kitIconsPlugin } from './scripts/vite/kitIcons.ts'
 import { launchChunkNames } from './scripts/vite/launchChunks.ts'
@@ -34,6 +35,7 @@ export default defineConfig({
     // The manifest and the service worker of the installable web app (scripts/vite/webApp.ts).
     VitePWA(webAppOptions()),
     noteMainScript(mainScript),
+    compileHintsPlugin(Object.values(LAUNCH_CHUNKS)),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },

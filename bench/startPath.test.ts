@@ -8,6 +8,7 @@ import { isLoggedin } from '@/core/store'
 import { memoryStorage, setStorageBackend, webStorage } from '@/platform/storage'
 import { inlineAdds, launchChunk, readManifest, startPath, storedFor, type LaunchState, type Manifest } from './startPath'
 import { CHART_LIBRARY } from '../scripts/vite/launchScreens'
+import { COMPILE_HINT } from '../scripts/vite/compileHints'
 
 const FIRST_SCREEN_BUDGET = 60 * 1024
 // The dashboard, the launch screen of a device with a sign-in, with no icon font and no wheels.
@@ -70,6 +71,16 @@ describe('the first screen of a production build', () => {
     const files = startPath(dist, 'signedOut', manifest).files.map((f) => f.file)
     const never = [screenFile('signedIn'), ...Object.values(manifest).filter((c) => /uplot|qr-scanner|qrcode/.test(c.src ?? '')).map((c) => c.file)]
     expect(files.filter((f) => never.includes(f))).toEqual([])
+  })
+})
+
+describe('compile hints', () => {
+  it('the main script and the launch screens open with the hint; every other script compiles as it is called', () => {
+    const main = Object.values(manifest).find((chunk) => chunk.isEntry)?.file ?? ''
+    const hinted = readdirSync(join(dist, 'assets'))
+      .map((f) => `assets/${f}`)
+      .filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').startsWith(`${COMPILE_HINT}\n`))
+    expect(hinted.sort()).toEqual([main, screenFile('signedOut'), screenFile('signedIn')].sort())
   })
 })
 
