@@ -35,7 +35,7 @@ export default defineConfig({
     // The manifest and the service worker of the installable web app (scripts/vite/webApp.ts).
     VitePWA(webAppOptions()),
     noteMainScript(mainScript),
-    compileHintsPlugin(Object.values(LAUNCH_CHUNKS)),
+    compileHintsPlugin({ names: Object.values(LAUNCH_CHUNKS), modules: [CHART_LIBRARY] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },

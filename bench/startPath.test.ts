@@ -75,12 +75,12 @@ describe('the first screen of a production build', () => {
 })
 
 describe('compile hints', () => {
-  it('the main script and the launch screens open with the hint; every other script compiles as it is called', () => {
+  it('the main script, the launch screens and the chart library open with the hint; every other script compiles as it is called', () => {
     const main = Object.values(manifest).find((chunk) => chunk.isEntry)?.file ?? ''
     const hinted = readdirSync(join(dist, 'assets'))
       .map((f) => `assets/${f}`)
       .filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').startsWith(`${COMPILE_HINT}\n`))
-    expect(hinted.sort()).toEqual([main, screenFile('signedOut'), screenFile('signedIn')].sort())
+    expect(hinted.sort()).toEqual([main, screenFile('signedOut'), screenFile('signedIn'), manifest[CHART_LIBRARY].file].sort())
   })
 })
 
