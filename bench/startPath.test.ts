@@ -117,12 +117,15 @@ describe("the page's choice of launch screen", () => {
     expect(adds.afterLaunch.filter((f) => adds.atOnce.includes(f))).toEqual([])
   })
 
-  it('the launch script runs before anything it would wait for: no stylesheet or script comes ahead of it', () => {
+  it('the launch script runs before anything it would wait for, with the main script already asked for', () => {
     const html = readHtml()
     const launch = html.search(/<script>\(function \(sets\b/)
     expect(launch).toBeGreaterThan(0)
     const before = html.slice(0, launch)
-    expect(before).not.toMatch(/<link\b[^>]*rel="stylesheet"|<script\b[^>]*src=/)
+    expect(before).not.toMatch(/<link\b[^>]*rel="stylesheet"/)
+    // The one script ahead of it is the main script, a module: it blocks nothing.
+    expect(before.match(/<script\b[^>]*>/g)).toEqual([`<script type="module" crossorigin src="./${manifest['index.html'].file}">`])
+    expect(html.match(/<script\b[^>]*\bsrc=/g)).toHaveLength(1)
     // The main stylesheet comes through the launch script, ahead of the launch screen's own.
     for (const state of ['signedOut', 'signedIn'] as const) {
       const css = inlineAdds(html, storedFor(state)).atOnce.filter((f) => f.endsWith('.css'))

@@ -75,11 +75,17 @@ export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
         }
         // Right after the content security policy, ahead of the main stylesheet: a script after a
         // stylesheet waits for it, and the launch screen's files would be asked for that much later.
+        // The main script's tag goes just before it: a module script waits for nothing and blocks
+        // nothing, and so the biggest file of the start is on its way while the launch script
+        // runs (its first read of the Local store alone can take tens of ms on a slow phone).
         const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/
         if (!policy.test(html)) throw new Error('launch preload: index.html has no content security policy to follow')
+        const entryTag = /\s*<script type="module" crossorigin src="[^"]*"><\/script>/
+        const entry = entryTag.exec(html)?.[0].trim()
+        if (!entry) throw new Error('launch preload: index.html has no main script')
         // The platform's address as the app's configuration has it in this build mode.
         const apiUrl = platformUrls(pickMode(config.mode), config.env.VITE_PLATFORM_PORT as string | undefined).apiUrl
-        let page = html.replace(policy, (meta) => `${meta}\n    <script>${launchScript(sets, options.figuresFirstMs, apiUrl)}</script>`)
+        let page = html.replace(entryTag, '').replace(policy, (meta) => `${meta}\n    ${entry}\n    <script>${launchScript(sets, options.figuresFirstMs, apiUrl)}</script>`)
         for (const href of mainStyles) {
           const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
           if (!link.test(page)) throw new Error(`launch preload: the page does not name ${href}`)
