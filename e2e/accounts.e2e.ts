@@ -3,7 +3,7 @@
 // refused with the platform's own message.
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { onScreen as waitForScreen, resetPlatform, screenshot, setFault, toastText, topScreen, usePhone, visibleRoute } from './harness'
+import { onScreen as waitForScreen, resetPlatform, screenshot, setFault, stillness, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs } from './merchant'
 
 const phone = usePhone()
@@ -24,16 +24,12 @@ function wrongOf(code: string): string {
   return code === '000000' ? '111111' : '000000'
 }
 
-/** A screenshot once the page has slid in (the code field's blinking cell runs on for ever). */
+/**
+ * A screenshot once the page has slid in (the code field's blinking cell runs on for ever, and a
+ * toast's fade cut short by its closing counts as ended).
+ */
 async function shot(name: string): Promise<void> {
-  await phone.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
+  await stillness(phone.page)
   await screenshot(phone.page, name)
 }
 
