@@ -1,5 +1,7 @@
 // A merchant opens the app signed out, signs in, and stays signed in across a reload.
+import { readFileSync } from 'node:fs'
 import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { setFault, settled, toastText, usePhone, visibleRoute } from './harness'
 import { signInAs } from './merchant'
 import { REPEAT_MS } from '../src/core/taps'
@@ -19,6 +21,32 @@ async function tapLogin(): Promise<void> {
   await phone.page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+// The sizes and weights of the app's font the splash draws unseen (index.html), as "600 16px".
+function splashFonts(): string[] {
+  const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
+  const unseen = /<span aria-hidden="true"[^>]*>((?:<span [^>]*>[^<]*<\/span>)+)<\/span>/.exec(page)?.[1] ?? ''
+  return [...unseen.matchAll(/font-size:(\d+)px(?:;font-weight:(\d+))?/g)].map(([, px, weight]) => `${weight ?? 400} ${px}px`)
+}
+
+// The sizes and weights of the app's font in which the top page and the tab bar draw text.
+function drawnFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const body = getComputedStyle(document.body).fontFamily
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none')
+    const top = frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]
+    const roots = [top, ...document.querySelectorAll('.tab-bar')].filter(Boolean)
+    const fonts = new Set<string>()
+    for (const root of roots) {
+      for (const el of root.querySelectorAll('*')) {
+        const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()) || (el instanceof HTMLInputElement && el.placeholder)
+        const style = getComputedStyle(el)
+        if (text && el.getBoundingClientRect().height > 0 && style.fontFamily === body) fonts.add(`${style.fontWeight} ${style.fontSize}`)
+      }
+    }
+    return [...fonts].sort()
+  })
+}
+
 describe('sign-in', () => {
   it('a signed-out launch lands on the sign-in screen with its texts and heading picture', async () => {
     const { page } = phone
@@ -31,6 +59,22 @@ describe('sign-in', () => {
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     // No tab bar on the sign-in screen.
     expect(await page.locator('.tab-bar').isVisible()).toBe(false)
+  })
+
+  it('the splash has set up every size of the font the sign-in form and the dashboard draw in', async () => {
+    const { page } = phone
+    const splash = splashFonts()
+    await page.getByText('Marlit商家版登录').waitFor()
+    const form = await drawnFonts(page)
+    expect(form.length).toBeGreaterThan(3)
+    expect(form.filter((f) => !splash.includes(f))).toEqual([])
+    await fill('13800000001', '123456', true)
+    await tapLogin()
+    await page.getByText('Marlit咖啡·人民路店').first().waitFor()
+    await page.locator('[data-figure] .dashboard__tile-value').first().waitFor()
+    const dashboard = await drawnFonts(page)
+    expect(dashboard.length).toBeGreaterThan(3)
+    expect(dashboard.filter((f) => !splash.includes(f))).toEqual([])
   })
 
   it('checks agreement, number, password and format in that order', async () => {
