@@ -6,6 +6,7 @@ import { currentPage, reLaunch, switchTab, handleBack, appVisibility } from './n
 import { session } from './session'
 import { events } from './events'
 import { appAdapter } from '@/platform/app'
+import { whenIdle } from './idle'
 
 let leavingToLogin = false
 
@@ -35,8 +36,8 @@ export async function launch(): Promise<void> {
     await switchTab(entryRoute)
     app.hideSplash()
   } else if (await reLaunch(loginRoute)) app.hideSplash()
-  // The first screen is up: the table of the other screens comes next, so the first tap on
-  // another screen waits only for that screen's own files. (The sign-in screen itself has the
-  // dashboard it leads to built while the merchant types.)
-  void loadScreenTable()
+  // The first screen is up: the table of the other screens comes once it is drawn and the page
+  // is idle, so the first tap on another screen waits only for that screen's own files. (The
+  // sign-in screen itself has the dashboard it leads to built while the merchant types.)
+  whenIdle(() => void loadScreenTable())
 }
