@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { setFault, settled, toastText, usePhone, visibleRoute } from './harness'
+import { setFault, settled, toastText, topScreen, usePhone, visibleRoute } from './harness'
 import { signInAs } from './merchant'
 import { REPEAT_MS } from '../src/core/taps'
 
@@ -30,11 +30,9 @@ function splashFonts(): string[] {
 
 // The sizes and weights of the app's font in which the top page and the tab bar draw text.
 function drawnFonts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return topScreen(page).evaluate((top) => {
     const body = getComputedStyle(document.body).fontFamily
-    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => getComputedStyle(f).display !== 'none')
-    const top = frames.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0]
-    const roots = [top, ...document.querySelectorAll('.tab-bar')].filter(Boolean)
+    const roots = [top, ...document.querySelectorAll('.tab-bar')]
     const fonts = new Set<string>()
     for (const root of roots) {
       for (const el of root.querySelectorAll('*')) {
