@@ -113,6 +113,22 @@ describe('a signed-in launch sends the last launch reads before the app has arri
     expect(seen).toHaveLength(2)
   })
 
+  it('the first read, today\'s figures, is read in full by the page: the app takes it in the same turn', async () => {
+    await lastLaunch()
+    launchPage()
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    // The replies have landed by the time the app's reads are made.
+    const sent = (globalThis as Record<string, unknown>)[SENT_EARLY_GLOBAL] as { reply: Promise<unknown> }[]
+    await Promise.all(sent.map((read) => read.reply))
+    readAhead(...DASHBOARD)
+    let figures: unknown
+    void DASHBOARD[0]().then((env) => (figures = env))
+    for (let i = 0; i < 100 && figures === undefined; i++) await Promise.resolve()
+    expect(figures).toMatchObject({ data: { path: '/statistics/getstoreinfo', body: 'store_id=12' } })
+    await expect(DASHBOARD[1]()).resolves.toMatchObject({ data: { path: '/store/getstores' } })
+    expect(seen).toHaveLength(2)
+  })
+
   it.each<{ case: string; change: () => void; byThePage: number; byTheApp: number }>([
     { case: 'signed out since', change: () => setCache('business_token', ''), byThePage: 0, byTheApp: 0 },
     { case: 'no read kept from a last launch', change: () => store.removeItem(LAUNCH_READS_KEY), byThePage: 0, byTheApp: 2 },

@@ -7,7 +7,7 @@ import { events } from './events'
 import { isRecord, looselyIs, textOf } from './values'
 import type { Envelope } from './types'
 import { storage } from '@/platform/storage'
-import { LAUNCH_READS_KEY, takeSentEarly, type WireRead } from './sentEarly'
+import { LAUNCH_READS_KEY, takeSentEarly, type EarlyReply, type WireRead } from './sentEarly'
 
 /** A flat record of request parameters; `undefined` values are left out of the request. */
 export type Params = Record<string, string | number | boolean | undefined>
@@ -111,7 +111,7 @@ function readJson(text: string): unknown {
 let answered = false
 
 /** The reply of a request the page sent before the app ran, under the same time-out as the app's own. */
-function inTime(reply: Promise<Response>): Promise<Response> {
+function inTime(reply: Promise<EarlyReply>): Promise<EarlyReply> {
   const signal = timeoutSignal()
   return new Promise((resolve, reject) => {
     signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true })
@@ -123,7 +123,7 @@ function inTime(reply: Promise<Response>): Promise<Response> {
  * Sends (or, given `sentEarly`, takes the reply of the identical request the page sent already),
  * and returns the envelope of a 200 reply; throws HttpError or NetworkError otherwise.
  */
-async function transfer<T>(url: string, init: RequestInit, sentEarly?: Promise<Response>): Promise<Envelope<T>> {
+async function transfer<T>(url: string, init: RequestInit, sentEarly?: Promise<EarlyReply>): Promise<Envelope<T>> {
   let text: string
   try {
     const response = await (sentEarly ? inTime(sentEarly) : fetch(url, { ...init, signal: timeoutSignal() }))
@@ -148,7 +148,7 @@ function signOut(): never {
   throw new SignedOutError()
 }
 
-async function request<T>(url: string, init: RequestInit, sentEarly?: Promise<Response>): Promise<Envelope<T>> {
+async function request<T>(url: string, init: RequestInit, sentEarly?: Promise<EarlyReply>): Promise<Envelope<T>> {
   const env = await transfer<T>(url, init, sentEarly)
   if (isSignedOutCode(env.code)) signOut()
   return env

@@ -18,9 +18,12 @@ export interface WireRead {
   body: string
 }
 
+/** What the app reads of a reply. The page may give the first read's with its text already in. */
+export type EarlyReply = Pick<Response, 'status' | 'text'>
+
 interface SentRead extends WireRead {
   authorization: string
-  reply: Promise<Response>
+  reply: Promise<EarlyReply>
 }
 
 /** How long a reply sent early waits for its read before it is forgotten. */
@@ -45,7 +48,7 @@ function sentByThePage(): SentRead[] {
 }
 
 /** The reply of the identical read the page sent early, taken once; undefined when there is none. */
-export function takeSentEarly(read: WireRead, authorization: string): Promise<Response> | undefined {
+export function takeSentEarly(read: WireRead, authorization: string): Promise<EarlyReply> | undefined {
   const list = sentByThePage()
   const at = list.findIndex((r) => r.url === read.url && r.type === read.type && r.body === read.body && r.authorization === authorization)
   return at < 0 ? undefined : list.splice(at, 1)[0].reply
