@@ -12,7 +12,8 @@
 // A signed-in start also sends at once the reads the app sent ahead of its dashboard at its last
 // launch (`early.key`, see src/core/sentEarly.ts), only to the platform (`early.api`), with the
 // stored sign-in; their replies wait in `early.global` for the app's identical reads, so today's
-// figures are on their way while the main script still is (and read, by the time it has run). Plain ES5: it runs as it is written.
+// figures are on their way while the main script still is (and read, by the time it has run).
+// Plain ES5: it runs as it is written.
 // The file is one function expression, which the build calls with its arguments; an older WebView
 // needs a name for what a catch receives.
 /* eslint-disable @typescript-eslint/no-unused-expressions, @typescript-eslint/no-unused-vars */
@@ -56,13 +57,13 @@
       var read = reads[r]
       if (!read || typeof read.url !== 'string' || typeof read.type !== 'string' || typeof read.body !== 'string' || read.url.indexOf(early.api + '/') !== 0) continue
       var reply = fetch(read.url, { method: 'POST', headers: { 'Content-Type': read.type, Authorization: authorization }, body: read.body })
-      // The app takes the failure with the reply; one it never takes is no error of the page's.
       // The first read is today's figures: its body is read as it lands, so that the dashboard
       // takes it in the turn it is built and draws the figures in its first frame (a body read
       // when the app asks for it costs a turn of the event loop, and a frame of placeholders).
       // The others keep their bodies until the app reads them: drawn together with the figures,
       // they would hold back that first frame.
       if (r === 0) reply = reply.then(readInFull)
+      // The app takes the failure with the reply; one it never takes is no error of the page's.
       reply['catch'](function () {})
       sent.push({ url: read.url, type: read.type, body: read.body, authorization: authorization, reply: reply })
     }
